@@ -1,0 +1,178 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdtemp, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { onTestFailed } from 'vitest';
+import { serveDist } from './static';
+
+/** The address the test build was configured with (.env.test); routed to the stand-in. */
+export const configuredServiceOrigin = 'http://127.0.0.1:8787';
+
+export const outputDir = resolve('e2e-output');
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface StandIn {
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in services on a free port with a fresh data folder. */
+export async function startStandIn(dataDir?: string): Promise<StandIn> {
+  const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'focus-standin-')));
+  const serverModule = '../server/main';
+  const mod = (await import(/* @vite-ignore */ serverModule)) as {
+    startServer(o: { port: number; dataDir: string }): Promise<{ url: string; close(): Promise<void> }>;
+  };
+  const s = await mod.startServer({ port: 0, dataDir: dir });
+  return { url: s.url.replace(/\/$/, ''), dataDir: dir, close: () => s.close() };
+}
+
+export interface AppOptions {
+  standIn?: StandIn | null;
+  platform?: 'android' | 'ios';
+  /** Query text appended to the app's address (without "?"). */
+  query?: string;
+  /** Installs Playwright's fake clock before the app loads, at this time. */
+  clockAt?: Date | number;
+  /** Keeps storage from an earlier page of the same context. */
+  context?: BrowserContext;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  consoleErrors: string[];
+  consoleLines: string[];
+  /** Sends the app to the background (page hidden) and back. */
+  background(): Promise<void>;
+  foreground(): Promise<void>;
+  /** A screen event as the native shell sends it (Android text or iOS flag). */
+  screen(value: 'screenOn' | 'screenOff' | boolean): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+let dist: { url: string; close(): Promise<void> } | null = null;
+
+async function distUrl(): Promise<string> {
+  if (!dist) dist = await serveDist();
+  return dist.url;
+}
+
+export async function stopDist(): Promise<void> {
+  await dist?.close();
+  dist = null;
+}
+
+/** Opens the built app at 360 × 690 in Chinese with notifications granted. */
+export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
+  const b = await launchBrowser();
+  const base = await distUrl();
+  const context =
+    opts.context ??
+    (await b.newContext({
+      viewport: { width: 360, height: 690 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      permissions: ['notifications'],
+      hasTouch: true,
+    }));
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('console', (m) => {
+    consoleLines.push(m.text());
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => consoleErrors.push(String(e)));
+
+  const standIn = opts.standIn;
+  await page.route(`${configuredServiceOrigin}/**`, async (route) => {
+    if (!standIn) {
+      await route.abort('connectionrefused');
+      return;
+    }
+    await route.continue({ url: route.request().url().replace(configuredServiceOrigin, standIn.url) });
+  });
+
+  // The app follows visibilitychange for background and foreground; Chromium
+  // never hides a headless page on its own, so the harness fakes the flag.
+  await page.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden = (h: boolean) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+
+  if (opts.clockAt !== undefined) await page.clock.install({ time: opts.clockAt });
+
+  const params = new URLSearchParams(opts.query ?? '');
+  if (opts.platform) params.set('platform', opts.platform);
+  const q = params.toString();
+  await page.goto(base + (q ? `?${q}` : ''));
+
+  onTestFailed(async ({ task }) => {
+    const safe = task.name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 80);
+    await mkdir(outputDir, { recursive: true });
+    await page.screenshot({ path: join(outputDir, `FAILED-${safe}.png`) }).catch(() => {});
+  });
+
+  return {
+    page,
+    context,
+    consoleErrors,
+    consoleLines,
+    background: () => page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(true)),
+    foreground: () => page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false)),
+    screen: (value) =>
+      page.evaluate((v) => {
+        const hook = (window as unknown as { __focusTest?: { screen?: { send(v: unknown): void } } }).__focusTest;
+        if (!hook?.screen) throw new Error('the test build exposes no screen hook');
+        hook.screen.send(v);
+      }, value),
+    screenshot: async (name) => {
+      await mkdir(outputDir, { recursive: true });
+      const path = join(outputDir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    reload: async () => {
+      await page.reload();
+    },
+    close: async () => {
+      await page.close();
+      if (!opts.context) await context.close();
+    },
+  };
+}

@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest';
+import { setScheduler } from './toolkit/scheduler';
+
+afterEach(() => {
+  setScheduler(null);
+});

@@ -1,0 +1,66 @@
+import { scheduler } from './scheduler';
+
+/** Called once a frame with the frame time and the time since the last frame (ms). */
+export type FrameCallback = (now: number, dt: number) => void;
+
+/**
+ * The app's one frame loop. Runs only while something listens; a test steps
+ * it by hand through a manual scheduler. After a pause of the loop (the page
+ * was hidden and frames stopped) the first frame reports dt of one frame, not
+ * the whole time away.
+ */
+export class Ticker {
+  static readonly frameMs = 1000 / 60;
+  /** Frames further apart than this count as a resume. */
+  static readonly maxDt = 100;
+  private callbacks: { fn: FrameCallback; active: boolean }[] = [];
+  private handle: unknown = null;
+  private last: number | null = null;
+
+  add(fn: FrameCallback): () => void {
+    const entry = { fn, active: true };
+    this.callbacks.push(entry);
+    this.ensureRunning();
+    return () => {
+      entry.active = false;
+      this.callbacks = this.callbacks.filter((c) => c !== entry);
+      if (this.callbacks.length === 0) this.stopLoop();
+    };
+  }
+
+  get listenerCount(): number {
+    return this.callbacks.length;
+  }
+
+  private ensureRunning(): void {
+    if (this.handle !== null) return;
+    this.handle = scheduler().requestFrame(this.onFrame);
+  }
+
+  private stopLoop(): void {
+    if (this.handle !== null) scheduler().cancelFrame(this.handle);
+    this.handle = null;
+    this.last = null;
+  }
+
+  private readonly onFrame = (time: number): void => {
+    this.handle = null;
+    const now = scheduler().now();
+    void time;
+    let dt = this.last === null ? Ticker.frameMs : now - this.last;
+    if (dt > Ticker.maxDt || dt < 0) dt = Ticker.frameMs;
+    this.last = now;
+    for (const c of this.callbacks.slice()) {
+      if (!c.active) continue;
+      try {
+        c.fn(now, dt);
+      } catch (e) {
+        console.log('frame callback failed', e);
+      }
+    }
+    if (this.callbacks.length > 0) this.ensureRunning();
+    else this.last = null;
+  };
+}
+
+export const ticker = new Ticker();
