@@ -45,11 +45,8 @@ export interface StandIn {
 /** Starts the stand-in services on a free port with a fresh data folder. */
 export async function startStandIn(dataDir?: string): Promise<StandIn> {
   const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'focus-standin-')));
-  const serverModule = '../server/main';
-  const mod = (await import(/* @vite-ignore */ serverModule)) as {
-    startServer(o: { port: number; dataDir: string }): Promise<{ url: string; close(): Promise<void> }>;
-  };
-  const s = await mod.startServer({ port: 0, dataDir: dir });
+  const { startServer } = await import('../server/server');
+  const s = await startServer({ port: 0, dataDir: dir });
   return { url: s.url.replace(/\/$/, ''), dataDir: dir, close: () => s.close() };
 }
 

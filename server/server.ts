@@ -1,0 +1,187 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { registerFocusService } from './focusService';
+import { badRequest, errorReply, HttpError, type Reply, Router } from './router';
+import { Store } from './store';
+import { registerUserService } from './userService';
+
+export const HOST = '127.0.0.1';
+export const BODY_LIMIT = 64 * 1024;
+/** Past this much discarded upload the connection is cut instead of drained. */
+const DRAIN_LIMIT = 16 * BODY_LIMIT;
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  dataDir: string;
+  /** The service's clock for record creation times; tests pin it. */
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  port: number;
+  /** Base address without a trailing slash, e.g. http://127.0.0.1:8787 */
+  url: string;
+  close(): Promise<void>;
+}
+
+const tooLarge = () =>
+  new HttpError(413, 41300, `body is larger than ${BODY_LIMIT} bytes`, { Connection: 'close' });
+
+// The app runs from a dev server on another localhost port, or inside the
+// native shell (capacitor://localhost, http(s)://localhost). Pages of any
+// other origin get no answer: this service holds people's records.
+export function isLocalOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (
+      ['http:', 'https:', 'capacitor:'].includes(url.protocol) &&
+      ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let size = 0;
+    const chunks: Buffer[] = [];
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      chunks.length = 0;
+      reject(error);
+    };
+    if (Number(request.headers['content-length']) > BODY_LIMIT) fail(tooLarge());
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > DRAIN_LIMIT) request.destroy();
+      if (settled) return;
+      if (size > BODY_LIMIT) fail(tooLarge());
+      else chunks.push(chunk);
+    });
+    request.on('end', () => {
+      if (settled) return;
+      settled = true;
+      resolve(Buffer.concat(chunks));
+    });
+    request.on('error', fail);
+  });
+}
+
+async function readJson(request: IncomingMessage): Promise<unknown> {
+  const raw = await readBody(request);
+  if (raw.length === 0) throw badRequest('body is missing');
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(raw);
+  } catch {
+    throw badRequest('body is not UTF-8 text');
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw badRequest('body is not JSON');
+  }
+}
+
+function corsHeaders(origin: string | undefined, methods: string[]): Record<string, string> {
+  if (!origin) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': [...methods, 'OPTIONS'].join(', '),
+    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+async function answer(router: Router, request: IncomingMessage): Promise<Reply> {
+  const method = request.method ?? 'GET';
+  const target = request.url ?? '/';
+  const queryStart = target.indexOf('?');
+  const path = queryStart < 0 ? target : target.slice(0, queryStart);
+  const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
+  const origin = request.headers.origin;
+
+  if (origin !== undefined && !isLocalOrigin(origin)) {
+    request.resume();
+    return errorReply(new HttpError(403, 40300, `origin ${origin} is not allowed`));
+  }
+  const cors = corsHeaders(origin, router.methodsOf(path));
+  const withCors = (reply: Reply): Reply => ({ ...reply, headers: { ...cors, ...reply.headers } });
+
+  try {
+    if (method === 'OPTIONS') {
+      request.resume();
+      if (router.methodsOf(path).length === 0) throw new HttpError(404, 40400, `no such path: ${path}`);
+      return withCors({ status: 204, body: '' });
+    }
+    const match = router.match(method, path);
+    if (match.kind !== 'route') {
+      request.resume();
+      if (match.kind === 'none') throw new HttpError(404, 40400, `no such path: ${path}`);
+      throw new HttpError(405, 40500, `${method} is not allowed on ${path}`, {
+        Allow: match.allowed.join(', '),
+      });
+    }
+    const { route } = match;
+    let body: unknown;
+    if (route.jsonBody) body = await readJson(request);
+    else request.resume();
+    return withCors(await route.handler({ method, path, query, request, body }));
+  } catch (error) {
+    if (error instanceof HttpError) return withCors(errorReply(error));
+    console.error(`[server] ${method} ${path} failed:`, error);
+    return withCors(errorReply(new HttpError(500, 50000, 'internal error')));
+  }
+}
+
+function send(response: ServerResponse, reply: Reply): void {
+  if (response.headersSent || response.destroyed) return;
+  response.writeHead(reply.status, reply.headers);
+  response.end(reply.body);
+}
+
+export function buildRouter(store: Store, now: () => Date): Router {
+  const router = new Router();
+  const context = { store, now };
+  registerFocusService(router, context);
+  registerUserService(router, context);
+  return router;
+}
+
+export async function startServer({
+  port,
+  dataDir,
+  now = () => new Date(),
+}: ServerOptions): Promise<RunningServer> {
+  const router = buildRouter(Store.open(dataDir), now);
+  const server = createServer((request, response) => {
+    answer(router, request)
+      .then((reply) => send(response, reply))
+      .catch((error: unknown) => {
+        console.error('[server] could not answer:', error);
+        response.destroy();
+      });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const bound = (server.address() as AddressInfo).port;
+  return {
+    port: bound,
+    url: `http://${HOST}:${bound}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
