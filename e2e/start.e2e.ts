@@ -1,3 +1,4 @@
+import type {} from '../src/platform/testHooks';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, stopDist } from './harness';
 
@@ -12,6 +13,27 @@ describe('start page', () => {
     await app.page.waitForLoadState('networkidle');
     await expect.poll(() => app.page.title()).toBe('云雀专注');
     expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('key-value store', () => {
+  it('brings a stored integer back as an integer and a stored 1.0 as a float after a reload', async () => {
+    const app = await openApp();
+    await app.page.waitForFunction(() => window.__focusTest?.kv);
+    await app.page.evaluate(async () => {
+      await window.__focusTest!.kv.set('anInt', 'int', 1);
+      await window.__focusTest!.kv.set('aDouble', 'double', 1.0);
+      await window.__focusTest!.kv.set('aText', 'string', '123');
+    });
+    await app.reload();
+    await app.page.waitForFunction(() => window.__focusTest?.kv);
+    const got = await app.page.evaluate(() => ['anInt', 'aDouble', 'aText'].map((k) => window.__focusTest!.kv.get(k)));
+    expect(got).toEqual([
+      { type: 'int', value: 1 },
+      { type: 'double', value: 1 },
+      { type: 'string', value: '123' },
+    ]);
     await app.close();
   });
 });

@@ -1,4 +1,4 @@
-import { scheduler } from './scheduler';
+import { scheduler, type Scheduler } from './scheduler';
 
 /** Called once a frame with the frame time and the time since the last frame (ms). */
 export type FrameCallback = (now: number, dt: number) => void;
@@ -15,6 +15,10 @@ export class Ticker {
   static readonly maxDt = 100;
   private callbacks: { fn: FrameCallback; active: boolean }[] = [];
   private handle: unknown = null;
+  /** The scheduler the pending frame was asked of; a swapped scheduler (tests) never runs it. */
+  private owner: Scheduler | null = null;
+  /** Only the latest frame request may run (an earlier one belongs to a swapped-out scheduler). */
+  private requests = 0;
   private last: number | null = null;
 
   add(fn: FrameCallback): () => void {
@@ -33,13 +37,20 @@ export class Ticker {
   }
 
   private ensureRunning(): void {
-    if (this.handle !== null) return;
-    this.handle = scheduler().requestFrame(this.onFrame);
+    if (this.handle !== null && this.owner === scheduler()) return;
+    if (this.owner !== scheduler()) this.last = null;
+    this.owner = scheduler();
+    const token = ++this.requests;
+    this.handle = this.owner.requestFrame((t) => {
+      if (token === this.requests) this.onFrame(t);
+    });
   }
 
   private stopLoop(): void {
-    if (this.handle !== null) scheduler().cancelFrame(this.handle);
+    if (this.handle !== null) this.owner?.cancelFrame(this.handle);
+    this.requests++;
     this.handle = null;
+    this.owner = null;
     this.last = null;
   }
 

@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+// Build settings read by the platform adapters (see .env.example).
+interface ImportMetaEnv {
+  /** "ios" makes a browser run behave as iOS (as `?platform=ios` does). */
+  readonly VITE_PLATFORM?: string;
+  readonly VITE_STATS_ANDROID_KEY?: string;
+  readonly VITE_STATS_IOS_KEY?: string;
+  readonly VITE_APP_STORE_ID?: string;
+}

@@ -1,0 +1,119 @@
+import { kv, type KvEntry, type KvType } from './kv';
+import { deviceLifecycleHub } from './lifecycle';
+import { methodChannelWeb, screenChannelWeb, type ScreenEventValue } from './nativeChannels';
+import { webNotifier } from './notifications';
+import { Platform } from './platform';
+import { webStoreReviewRequests } from './storeReview';
+import { launchedUrls } from './urlLauncher';
+import { usageStatsWeb } from './usageStats';
+import { webVibrations } from './vibration';
+import { deviceWakeLockState } from './wakeLock';
+
+/**
+ * `window.__focusTest`: what a browser test uses to play the phone's part.
+ * Installed only by development and test builds (`vite build --mode test`);
+ * a production build does not contain it. Every answer is a plain copy.
+ *
+ *   screen.send(value)          a screen event from the shell: Android text
+ *                               "screenOn" / "screenOff", iOS true (off) /
+ *                               false (on); reaches the latest listener only
+ *   screen.listenRequests()     how often the app asked the shell to listen
+ *   notifications.list()        every post and cancel in order:
+ *                               { action: 'post' | 'cancel', id, title, body,
+ *                                 payload, at (ms since epoch or null), channelId }
+ *   notifications.active()      shown or pending now, one per id:
+ *                               { id, title, body, at }
+ *   notifications.tap(id)       taps the notification shown under id
+ *                               (false when there is none)
+ *   methodChannel.calls()       [{ method: 'evaluate' | 'shake', argument }]
+ *   vibrations()                [{ duration, amplitude }]
+ *   wakeLock()                  { on, held }: asked for / held by the browser
+ *   storeReview()               [{ androidPackage, appStoreId }]
+ *   stats()                     usage-statistics calls:
+ *                               { method: 'start', appKey, channel, logEnabled,
+ *                                 encryptEnabled, processEvent }
+ *                               | { method: 'onProfileSignIn', userId }
+ *   urls()                      addresses opened outside the app
+ *   lifecycle.background()      as if the app went to the background
+ *   lifecycle.foreground()      ... and came back
+ *   lifecycle.state()           'paused' | 'resumed'
+ *   lifecycle.back()            the Android back button
+ *   platform()                  'android' | 'ios'
+ *   kv.get(key)                 the typed stored entry { type, value } or null
+ *   kv.set(key, type, value)    writes a typed entry ('string' | 'int' | 'double' | 'bool')
+ */
+export interface FocusTestHooks {
+  screen: { send(value: ScreenEventValue): void; listenRequests(): number };
+  notifications: {
+    list(): unknown[];
+    active(): { id: number; title: string; body: string; at: number | null }[];
+    tap(id: number): boolean;
+  };
+  methodChannel: { calls(): { method: string; argument: string }[] };
+  vibrations(): { duration: number; amplitude?: number }[];
+  wakeLock(): { on: boolean; held: boolean };
+  storeReview(): { androidPackage: string; appStoreId: string }[];
+  stats(): unknown[];
+  urls(): string[];
+  lifecycle: { background(): void; foreground(): void; state(): string; back(): void };
+  platform(): string;
+  kv: { get(key: string): KvEntry | null; set(key: string, type: KvType, value: string | number | boolean): Promise<void> };
+}
+
+declare global {
+  interface Window {
+    __focusTest?: FocusTestHooks;
+  }
+}
+
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
+export function installTestHooks(): void {
+  if (typeof window === 'undefined') return;
+  window.__focusTest = {
+    screen: {
+      send: (value) => screenChannelWeb.send(value),
+      listenRequests: () => screenChannelWeb.listenRequests,
+    },
+    notifications: {
+      list: () => copy(webNotifier()?.log ?? []),
+      active: () =>
+        [...(webNotifier()?.active.values() ?? [])].map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          at: n.at ?? null,
+        })),
+      tap: (id) => webNotifier()?.tap(id) ?? false,
+    },
+    methodChannel: { calls: () => copy(methodChannelWeb.calls) },
+    vibrations: () => webVibrations(),
+    wakeLock: () => deviceWakeLockState(),
+    storeReview: () => webStoreReviewRequests(),
+    stats: () => copy(usageStatsWeb.calls),
+    urls: () => launchedUrls(),
+    lifecycle: {
+      background: () => deviceLifecycleHub().report('paused'),
+      foreground: () => deviceLifecycleHub().report('resumed'),
+      state: () => deviceLifecycleHub().state,
+      back: () => deviceLifecycleHub().pressBack(),
+    },
+    platform: () => Platform.name,
+    kv: {
+      get: (key) => kv().get(key),
+      set: (key, type, value) => {
+        const store = kv();
+        switch (type) {
+          case 'string':
+            return store.setString(key, String(value));
+          case 'int':
+            return store.setInt(key, Number(value));
+          case 'double':
+            return store.setDouble(key, Number(value));
+          case 'bool':
+            return store.setBool(key, Boolean(value));
+        }
+      },
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import { ChangeNotifier } from '../toolkit/notifier';
+import { createNotifierContext } from '../toolkit/provider';
+import { Rebus } from '../utils/kutil/Rebus';
+import { callService, successData } from '../request/http';
+import { focusHostUrl } from '../request/url';
+
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+/** The user's accumulated minutes and all users' total, shared with every page. */
+export class UserData extends ChangeNotifier {
+  /** Effective minutes added since the app started (the stored total at start-up and each session after it). */
+  focustime = 0;
+  /** All users' total focus minutes, from the focus service. */
+  alltime = 0;
+  /** When `alltime` was last refreshed. */
+  updatetime: Date = new Date();
+
+  addFoucstime(minutes: number): void {
+    this.focustime += minutes;
+    Rebus.chrt.fire('');
+    this.notifyListeners();
+  }
+
+  /** Asks the focus service for all users' total; callers do not wait. */
+  async setalltime(): Promise<void> {
+    const answer = await callService('GET', focusHostUrl('/api/focus/queryTotalFocusTime'));
+    const ok = successData(answer);
+    if (!ok) return;
+    if (typeof ok.data !== 'string' || !WHOLE_NUMBER.test(ok.data)) {
+      console.log('queryTotalFocusTime: unexpected data', ok.data);
+      return;
+    }
+    this.alltime = Number.parseInt(ok.data, 10);
+    this.notifyListeners();
+  }
+
+  setUpdateTime(): void {
+    this.updatetime = new Date();
+    this.notifyListeners();
+  }
+
+  /** Only tells the listeners; the value is not kept. */
+  setmaxtime(_minutes: number): void {
+    this.notifyListeners();
+  }
+
+  /** Only tells the listeners; the value is not kept. */
+  setmaxdate(_moment: Date): void {
+    this.notifyListeners();
+  }
+}
+
+/** Provides the one `UserData` to every page (use with `NotifierProvider` / `useNotifier`). */
+export const UserDataContext = createNotifierContext<UserData>();
