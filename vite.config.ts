@@ -1,12 +1,21 @@
 import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react()],
   build: {
     target: ['es2020', 'safari14', 'chrome87'],
     outDir: 'dist',
+    rollupOptions: {
+      // The demo page (single widgets for screenshots and browser tests) is
+      // never part of a production build.
+      input:
+        mode === 'production'
+          ? { main: resolve(import.meta.dirname, 'index.html') }
+          : { main: resolve(import.meta.dirname, 'index.html'), demo: resolve(import.meta.dirname, 'demo.html') },
+    },
   },
   server: {
     host: '127.0.0.1',
@@ -15,4 +24,4 @@ export default defineConfig({
   preview: {
     host: '127.0.0.1',
   },
-});
+}));

@@ -53,6 +53,8 @@ export async function startStandIn(dataDir?: string): Promise<StandIn> {
 export interface AppOptions {
   standIn?: StandIn | null;
   platform?: 'android' | 'ios';
+  /** Page of the build to open (default the app, index.html; demo.html for single widgets). */
+  path?: string;
   /** Query text appended to the app's address (without "?"). */
   query?: string;
   /** Installs Playwright's fake clock before the app loads, at this time. */
@@ -137,7 +139,7 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
   const params = new URLSearchParams(opts.query ?? '');
   if (opts.platform) params.set('platform', opts.platform);
   const q = params.toString();
-  await page.goto(base + (q ? `?${q}` : ''));
+  await page.goto(base + (opts.path ?? '') + (q ? `?${q}` : ''));
 
   onTestFailed(async ({ task }) => {
     const safe = task.name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 80);

@@ -1,0 +1,17 @@
+// Development and test builds only: single widgets on their own page, for
+// screenshots and browser tests (demo.html?demo=toolkit).
+import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { preparePlatform } from '../platform/boot';
+import { installAppHooks } from '../devHooks';
+import { ToolkitDemo } from '../toolkit/demo/ToolkitDemo';
+
+async function pick(_name: string | null): Promise<ReactNode> {
+  return <ToolkitDemo />;
+}
+
+void preparePlatform().then(async () => {
+  installAppHooks();
+  const view = await pick(new URLSearchParams(location.search).get('demo'));
+  createRoot(document.getElementById('root')!).render(view);
+});
