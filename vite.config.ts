@@ -2,6 +2,12 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 
+function pages(mode: string): Record<string, string> {
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  if (mode !== 'production') input.demo = resolve(import.meta.dirname, 'demo.html');
+  return input;
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react()],
@@ -11,10 +17,7 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       // The demo page (single widgets for screenshots and browser tests) is
       // never part of a production build.
-      input:
-        mode === 'production'
-          ? { main: resolve(import.meta.dirname, 'index.html') }
-          : { main: resolve(import.meta.dirname, 'index.html'), demo: resolve(import.meta.dirname, 'demo.html') },
+      input: pages(mode),
     },
   },
   server: {
