@@ -15,6 +15,10 @@ const env = {
   VITE_USER_BASE_URL: process.env.VITE_USER_BASE_URL || serverBase,
   VITE_WEB_BASE_URL: process.env.VITE_WEB_BASE_URL || serverBase,
   VITE_SOUND_BASE_URL: process.env.VITE_SOUND_BASE_URL || serverBase,
+  VITE_WECHAT_OPEN_BASE_URL: process.env.VITE_WECHAT_OPEN_BASE_URL || serverBase,
+  VITE_WECHAT_API_BASE_URL: process.env.VITE_WECHAT_API_BASE_URL || serverBase,
+  VITE_QQ_API_BASE_URL: process.env.VITE_QQ_API_BASE_URL || serverBase,
+  VITE_APPLE_AUTH_BASE_URL: process.env.VITE_APPLE_AUTH_BASE_URL || serverBase,
 };
 
 const children = [

@@ -53,6 +53,8 @@ export type Handler = (context: RequestContext) => Reply | Promise<Reply>;
 export interface RouteOptions {
   /** Read the request body as JSON before the handler runs (refused when missing, malformed or too large). */
   jsonBody?: boolean;
+  /** Answers application/x-www-form-urlencoded posts to the same path; its body is a URLSearchParams. */
+  form?: Handler;
 }
 
 export interface Route extends RouteOptions {
@@ -90,6 +92,15 @@ export class Router {
 
   delete(path: string, handler: Handler): this {
     return this.add('DELETE', path, handler);
+  }
+
+  /** Adds a handler for form posts to a POST path registered for JSON (a redirect address that is also an API path). */
+  form(path: string, handler: Handler): this {
+    const route = this.byPath.get(path)?.get('POST');
+    if (!route) throw new Error(`no POST route for a form handler: ${path}`);
+    if (route.form) throw new Error(`form handler registered twice: ${path}`);
+    route.form = handler;
+    return this;
   }
 
   /** Methods registered for a path (empty when the path is unknown). */

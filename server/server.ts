@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerFocusService } from './focusService';
+import { registerOpenPlatform } from './openPlatform';
 import { badRequest, errorReply, HttpError, type Reply, Router } from './router';
 import { Store } from './store';
 import { registerUserService } from './userService';
@@ -71,15 +72,21 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
-async function readJson(request: IncomingMessage): Promise<unknown> {
+async function readText(request: IncomingMessage): Promise<string> {
   const raw = await readBody(request);
   if (raw.length === 0) throw badRequest('body is missing');
-  let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(raw);
+    return new TextDecoder('utf-8', { fatal: true }).decode(raw);
   } catch {
     throw badRequest('body is not UTF-8 text');
   }
+}
+
+const isFormPost = (request: IncomingMessage) =>
+  /^application\/x-www-form-urlencoded\s*(;|$)/i.test(request.headers['content-type'] ?? '');
+
+async function readJson(request: IncomingMessage): Promise<unknown> {
+  const text = await readText(request);
   try {
     return JSON.parse(text);
   } catch {
@@ -128,10 +135,12 @@ async function answer(router: Router, request: IncomingMessage): Promise<Reply> 
       });
     }
     const { route } = match;
+    const form = route.form && isFormPost(request) ? route.form : null;
     let body: unknown;
-    if (route.jsonBody) body = await readJson(request);
+    if (form) body = new URLSearchParams(await readText(request));
+    else if (route.jsonBody) body = await readJson(request);
     else request.resume();
-    return withCors(await route.handler({ method, path, query, request, body }));
+    return withCors(await (form ?? route.handler)({ method, path, query, request, body }));
   } catch (error) {
     if (error instanceof HttpError) return withCors(errorReply(error));
     console.error(`[server] ${method} ${path} failed:`, error);
@@ -150,6 +159,7 @@ export function buildRouter(store: Store, now: () => Date): Router {
   const context = { store, now };
   registerFocusService(router, context);
   registerUserService(router, context);
+  registerOpenPlatform(router, context);
   return router;
 }
 

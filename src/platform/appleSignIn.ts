@@ -1,5 +1,6 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { signInConfig } from './signInConfig';
+import { adapterSlot } from './slot';
 import { getJsonObject, randomState } from './signInWeb';
 
 /**
@@ -55,9 +56,18 @@ function tokenSubject(idToken: string): string | null {
   const payload = idToken.split('.')[1];
   if (!payload) return null;
   try {
-    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(payload.length / 4) * 4, '='));
-    const claims: unknown = JSON.parse(new TextDecoder().decode(Uint8Array.from(json, (c) => c.charCodeAt(0))));
-    return typeof claims === 'object' && claims !== null ? textOrNull((claims as Record<string, unknown>).sub) : null;
+    const json = atob(
+      payload
+        .replace(/-/g, '+')
+        .replace(/_/g, '/')
+        .padEnd(Math.ceil(payload.length / 4) * 4, '='),
+    );
+    const claims: unknown = JSON.parse(
+      new TextDecoder().decode(Uint8Array.from(json, (c) => c.charCodeAt(0))),
+    );
+    return typeof claims === 'object' && claims !== null
+      ? textOrNull((claims as Record<string, unknown>).sub)
+      : null;
   } catch {
     return null;
   }
@@ -75,7 +85,8 @@ export function credentialFromLink(link: string, expectedState: string): AppleId
     const cancelled = params.get('error') === 'user_cancelled_authorize';
     throw new AppleSignInError(cancelled ? 'canceled' : 'failed', 'Apple reported an error');
   }
-  if (params.get('state') !== expectedState) throw new AppleSignInError('failed', 'the link answers another request');
+  if (params.get('state') !== expectedState)
+    throw new AppleSignInError('failed', 'the link answers another request');
   const code = textOrNull(params.get('code'));
   if (!code) throw new AppleSignInError('failed', 'the link carries no authorization code');
   const identityToken = textOrNull(params.get('id_token'));
@@ -86,7 +97,8 @@ export function credentialFromLink(link: string, expectedState: string): AppleId
   } catch {
     // Only the first authorization carries the user's name; without it the credential has none.
   }
-  const name = typeof user.name === 'object' && user.name !== null ? (user.name as Record<string, unknown>) : {};
+  const name =
+    typeof user.name === 'object' && user.name !== null ? (user.name as Record<string, unknown>) : {};
   return {
     userIdentifier: identityToken ? tokenSubject(identityToken) : null,
     givenName: textOrNull(name.firstName),
@@ -121,7 +133,8 @@ export class AppleSignInWeb extends WebPlugin implements AppleSignInPlugin {
       const cancelled = page.error === 'user_cancelled_authorize';
       throw new AppleSignInError(cancelled ? 'canceled' : 'failed', 'Apple reported an error');
     }
-    const form = typeof page.form === 'object' && page.form !== null ? (page.form as Record<string, unknown>) : {};
+    const form =
+      typeof page.form === 'object' && page.form !== null ? (page.form as Record<string, unknown>) : {};
     const fields = new URLSearchParams();
     for (const [k, v] of Object.entries(form)) if (typeof v === 'string') fields.set(k, v);
     // The form goes to our own redirect address, never to one the answer names.
@@ -132,7 +145,8 @@ export class AppleSignInWeb extends WebPlugin implements AppleSignInPlugin {
     } catch {
       throw new AppleSignInError('failed', 'the redirect address did not answer');
     }
-    if (typeof link !== 'string') throw new AppleSignInError('failed', 'the redirect address refused the form');
+    if (typeof link !== 'string')
+      throw new AppleSignInError('failed', 'the redirect address refused the form');
     return credentialFromLink(link, state);
   }
 }
@@ -160,7 +174,8 @@ export class PluginAppleSignIn implements AppleSignIn {
     }
     const c = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
     const authorizationCode = textOrNull(c.authorizationCode);
-    if (!authorizationCode) throw new AppleSignInError('failed', 'the credential carries no authorization code');
+    if (!authorizationCode)
+      throw new AppleSignInError('failed', 'the credential carries no authorization code');
     return {
       userIdentifier: textOrNull(c.userIdentifier),
       givenName: textOrNull(c.givenName),
@@ -174,21 +189,15 @@ export class PluginAppleSignIn implements AppleSignIn {
 }
 
 export const appleSignInWeb = new AppleSignInWeb();
-const AppleSignInNative = registerPlugin<AppleSignInPlugin>('SignInWithApple', { web: appleSignInWeb });
 
-let device: AppleSignIn | null = null;
-let fake: AppleSignIn | null = null;
+// Registered at first use, so a test that sets a fake never touches the bridge.
+const slot = adapterSlot<AppleSignIn>(
+  () => new PluginAppleSignIn(registerPlugin<AppleSignInPlugin>('SignInWithApple', { web: appleSignInWeb })),
+);
 
-export function appleSignIn(): AppleSignIn {
-  if (fake) return fake;
-  device ??= new PluginAppleSignIn(AppleSignInNative);
-  return device;
-}
-
+export const appleSignIn = (): AppleSignIn => slot.get();
 /** Tests: a `FakeAppleSignIn`; null goes back to the device. */
-export function setAppleSignIn(a: AppleSignIn | null): void {
-  fake = a;
-}
+export const setAppleSignIn = (fake: AppleSignIn | null): void => slot.set(fake);
 
 /** Test fake: each request waits until the test settles it. */
 export class FakeAppleSignIn implements AppleSignIn {

@@ -1,5 +1,6 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { signInConfig } from './signInConfig';
+import { adapterSlot } from './slot';
 import { getJsonObject, randomState, webAppInstalled } from './signInWeb';
 
 /**
@@ -51,14 +52,21 @@ export interface QQPlugin {
   isInstalled(): Promise<{ installed: boolean }>;
   login(o: { scope: string }): Promise<void>;
   shareWebPage(o: QQWebPage): Promise<void>;
-  addListener(eventName: typeof QQ_LOGIN_EVENT, fn: (answer: QQLoginResponse) => void): Promise<PluginListenerHandle>;
-  addListener(eventName: typeof QQ_SHARE_EVENT, fn: (answer: QQShareResponse) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: typeof QQ_LOGIN_EVENT,
+    fn: (answer: QQLoginResponse) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: typeof QQ_SHARE_EVENT,
+    fn: (answer: QQShareResponse) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const textOrUndefined = (v: unknown) => (typeof v === 'string' ? v : undefined);
 const numberOrUndefined = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 const retOf = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : QQRet.common);
-const objectOf = (raw: unknown) => (typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {});
+const objectOf = (raw: unknown) =>
+  typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
 
 /** An answer as the app may rely on it; a malformed one counts as a failed login. */
 export function normaliseLoginResponse(raw: unknown): QQLoginResponse {
@@ -100,7 +108,12 @@ export class QQWeb extends WebPlugin implements QQPlugin {
   }
 
   private async authorize(appId: string, scope: string): Promise<void> {
-    const query = new URLSearchParams({ response_type: 'token', client_id: appId, scope, state: randomState() });
+    const query = new URLSearchParams({
+      response_type: 'token',
+      client_id: appId,
+      scope,
+      state: randomState(),
+    });
     let answer: QQLoginResponse;
     try {
       const v = await getJsonObject(`${signInConfig().qqApiBase}/oauth2.0/authorize?${query.toString()}`);
@@ -162,21 +175,13 @@ export class PluginQQ implements QQSdk {
 }
 
 export const qqWeb = new QQWeb();
-const QQNative = registerPlugin<QQPlugin>('QQ', { web: qqWeb });
 
-let device: QQSdk | null = null;
-let fake: QQSdk | null = null;
+// Registered at first use, so a test that sets a fake never touches the bridge.
+const slot = adapterSlot<QQSdk>(() => new PluginQQ(registerPlugin<QQPlugin>('QQ', { web: qqWeb })));
 
-export function qqSdk(): QQSdk {
-  if (fake) return fake;
-  device ??= new PluginQQ(QQNative);
-  return device;
-}
-
+export const qqSdk = (): QQSdk => slot.get();
 /** Tests: a `FakeQQ`; null goes back to the device. */
-export function setQQSdk(sdk: QQSdk | null): void {
-  fake = sdk;
-}
+export const setQQSdk = (fake: QQSdk | null): void => slot.set(fake);
 
 /** Test fake: answers only when the test says so, to every handler as the SDK does. */
 export class FakeQQ implements QQSdk {

@@ -35,7 +35,8 @@ export function setWebAppInstalled(app: WebSignInApp, installed: boolean | null)
 export async function getJsonObject(url: string): Promise<Record<string, unknown>> {
   const res = await fetch(url, { headers: { Accept: 'application/json' } });
   const value: unknown = JSON.parse(await res.text());
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('answer is not an object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error('answer is not an object');
   return value as Record<string, unknown>;
 }
 

@@ -6,6 +6,9 @@ import { Platform } from './platform';
 import { webStoreReviewRequests } from './storeReview';
 import { launchedUrls } from './urlLauncher';
 import { usageStatsWeb } from './usageStats';
+import { qqWeb, type QQWebPage } from './qq';
+import { setWebAppInstalled, type WebSignInApp } from './signInWeb';
+import { weChatWeb, type WeChatWebPage } from './wechat';
 import { webVibrations } from './vibration';
 import { deviceWakeLockState } from './wakeLock';
 
@@ -41,6 +44,13 @@ import { deviceWakeLockState } from './wakeLock';
  *   platform()                  'android' | 'ios'
  *   kv.get(key)                 the typed stored entry { type, value } or null
  *   kv.set(key, type, value)    writes a typed entry ('string' | 'int' | 'double' | 'bool')
+ *   signIn.shares()             { wechat: [{ webpageUrl, title, description, scene }],
+ *                                 qq: [{ scene, title, summary, targetUrl, extInt }] }
+ *   signIn.setInstalled(app, v) 'wechat' | 'qq' counts as installed (true/false) or
+ *                               follows the address again (null); at start-up use
+ *                               the address: ?wechatInstalled=0&qqInstalled=0
+ *   The authorizations themselves answer as the stand-in is told
+ *   (POST /test/auth-mode, see server/openPlatform.ts).
  */
 export interface FocusTestHooks {
   screen: { send(value: ScreenEventValue): void; listenRequests(): number };
@@ -58,6 +68,10 @@ export interface FocusTestHooks {
   lifecycle: { background(): void; foreground(): void; state(): string; back(): void };
   platform(): string;
   kv: { get(key: string): KvEntry | null; set(key: string, type: KvType, value: string | number | boolean): Promise<void> };
+  signIn: {
+    shares(): { wechat: WeChatWebPage[]; qq: QQWebPage[] };
+    setInstalled(app: WebSignInApp, installed: boolean | null): void;
+  };
 }
 
 declare global {
@@ -114,6 +128,10 @@ export function installTestHooks(): void {
             return store.setBool(key, Boolean(value));
         }
       },
+    },
+    signIn: {
+      shares: () => copy({ wechat: weChatWeb.shares, qq: qqWeb.shares }),
+      setInstalled: (app, installed) => setWebAppInstalled(app, installed),
     },
   };
 }

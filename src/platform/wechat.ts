@@ -1,5 +1,6 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { signInConfig } from './signInConfig';
+import { adapterSlot } from './slot';
 import { getJsonObject, randomState, webAppInstalled } from './signInWeb';
 
 /**
@@ -50,8 +51,14 @@ const textOrUndefined = (v: unknown) => (typeof v === 'string' ? v : undefined);
 /** An answer as the app may rely on it; a malformed one counts as a failed authorization. */
 export function normaliseAuthResponse(raw: unknown): WeChatAuthResponse {
   const o = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
-  const errCode = typeof o.errCode === 'number' && Number.isInteger(o.errCode) ? o.errCode : WeChatErrCode.common;
-  return { errCode, errStr: textOrUndefined(o.errStr), code: textOrUndefined(o.code), state: textOrUndefined(o.state) };
+  const errCode =
+    typeof o.errCode === 'number' && Number.isInteger(o.errCode) ? o.errCode : WeChatErrCode.common;
+  return {
+    errCode,
+    errStr: textOrUndefined(o.errStr),
+    code: textOrUndefined(o.code),
+    state: textOrUndefined(o.state),
+  };
 }
 
 /** The browser's WeChat: authorization through the stand-in, shares remembered. */
@@ -76,7 +83,12 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   }
 
   private async authorize(appId: string, o: { scope: string; state: string }): Promise<void> {
-    const query = new URLSearchParams({ appid: appId, response_type: 'code', scope: o.scope, state: o.state });
+    const query = new URLSearchParams({
+      appid: appId,
+      response_type: 'code',
+      scope: o.scope,
+      state: o.state,
+    });
     let answer: WeChatAuthResponse;
     try {
       answer = normaliseAuthResponse(
@@ -126,21 +138,15 @@ export class PluginWeChat implements WeChatSdk {
 }
 
 export const weChatWeb = new WeChatWeb();
-const WeChatNative = registerPlugin<WeChatPlugin>('WeChat', { web: weChatWeb });
 
-let device: WeChatSdk | null = null;
-let fake: WeChatSdk | null = null;
+// Registered at first use, so a test that sets a fake never touches the bridge.
+const slot = adapterSlot<WeChatSdk>(
+  () => new PluginWeChat(registerPlugin<WeChatPlugin>('WeChat', { web: weChatWeb })),
+);
 
-export function weChatSdk(): WeChatSdk {
-  if (fake) return fake;
-  device ??= new PluginWeChat(WeChatNative);
-  return device;
-}
-
+export const weChatSdk = (): WeChatSdk => slot.get();
 /** Tests: a `FakeWeChat`; null goes back to the device. */
-export function setWeChatSdk(sdk: WeChatSdk | null): void {
-  fake = sdk;
-}
+export const setWeChatSdk = (fake: WeChatSdk | null): void => slot.set(fake);
 
 /** Test fake: answers only when the test says so, to every handler as the SDK does. */
 export class FakeWeChat implements WeChatSdk {

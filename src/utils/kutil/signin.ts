@@ -8,7 +8,14 @@ import { Wevent } from '../../event/Wevent';
 import { TimerSql } from '../../animate/utils/TimerSql';
 import { ReNosql } from './resql';
 import * as request from '../../request/request';
-import { callService, sendRequest, SUCCESS_CODE, withQuery, type QueryValues, type ServiceAnswer } from '../../request/http';
+import {
+  callService,
+  sendRequest,
+  SUCCESS_CODE,
+  withQuery,
+  type QueryValues,
+  type ServiceAnswer,
+} from '../../request/http';
 import { isPlainObject, wholeNumber } from '../../request/decode';
 import { signInConfig } from '../../platform/signInConfig';
 
@@ -34,6 +41,62 @@ export function userServiceUrl(path: string): string {
   return `${signInConfig().userBase}${path}`;
 }
 
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** An SDK client: the SDK and whether its registration succeeded. */
+export interface SdkClient<T> {
+  sdk: T;
+  /** False when the registration failed or the build has no application id. */
+  registered: Promise<boolean>;
+}
+
+/** Registers an SDK with the build's application id (never logged). */
+export function registerClient<T>(
+  sdk: T,
+  name: string,
+  appId: string,
+  register: (sdk: T, appId: string) => Promise<void>,
+): SdkClient<T> {
+  if (!appId) {
+    console.log(`${name}: the build has no application id`);
+    return { sdk, registered: Promise.resolve(false) };
+  }
+  const registered = register(sdk, appId).then(
+    () => true,
+    (e: unknown) => {
+      console.log(`${name} registration failed:`, message(e));
+      return false;
+    },
+  );
+  return { sdk, registered };
+}
+
+/** Runs a request to the SDK once it is registered; a refusal is only logged. */
+export function whenRegistered<T>(
+  client: SdkClient<T>,
+  what: string,
+  ask: (sdk: T) => Promise<void>,
+): Promise<void> {
+  return client.registered.then(async (ok) => {
+    if (!ok) return;
+    try {
+      await ask(client.sdk);
+    } catch (e) {
+      console.log(what, 'did not start:', message(e));
+    }
+  });
+}
+
+/** An install check that answers false when the SDK cannot say. */
+export async function installed(what: string, ask: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await ask();
+  } catch (e) {
+    console.log(what, 'install check failed:', message(e));
+    return false;
+  }
+}
+
 /** The user service's login body, its keys in this order. */
 export interface LoginBody {
   uniqueid: string | null;
@@ -45,13 +108,22 @@ export interface LoginBody {
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-export function loginBody(uniqueid: unknown, openId: unknown, nickname: unknown, clientId: unknown, gender: unknown): LoginBody {
+export const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+export function loginBody(
+  uniqueid: unknown,
+  openId: unknown,
+  nickname: unknown,
+  clientId: unknown,
+  gender: unknown,
+): LoginBody {
   return {
     uniqueid: textOrNull(uniqueid),
     openId: textOrNull(openId),
     nickname: textOrNull(nickname),
     clientId: textOrNull(clientId),
-    gender: (typeof gender === 'number' && Number.isFinite(gender)) || typeof gender === 'string' ? gender : null,
+    gender:
+      (typeof gender === 'number' && Number.isFinite(gender)) || typeof gender === 'string' ? gender : null,
   };
 }
 
@@ -92,9 +164,18 @@ export function completeSignIn(userId: number, channel: string): void {
  * A GET on an open platform; the answer's text, or null when none arrived.
  * The address is never logged: WeChat's token request carries the secret.
  */
-export async function openPlatformText(base: string, path: string, query: QueryValues, what: string): Promise<string | null> {
+export async function openPlatformText(
+  base: string,
+  path: string,
+  query: QueryValues,
+  what: string,
+): Promise<string | null> {
   try {
-    const res = await sendRequest({ method: 'GET', url: withQuery(base + path, query), headers: { Accept: 'application/json' } });
+    const res = await sendRequest({
+      method: 'GET',
+      url: withQuery(base + path, query),
+      headers: { Accept: 'application/json' },
+    });
     return res.text;
   } catch (e) {
     console.log(what, 'request failed:', e instanceof Error ? e.message : 'no answer');

@@ -9,23 +9,22 @@ import { focusHostUrl } from '../../request/url';
 import {
   completeSignIn,
   downloadPageUrl,
+  installed,
   LoginChannel,
   loginBody,
   loginUserId,
+  nonEmptyText,
   openPlatformJson,
   postLogin,
+  registerClient,
+  type SdkClient,
   SHARE_DESCRIPTION,
   SHARE_TITLE,
   storeAvatar,
+  whenRegistered,
 } from './signin';
 
-export interface WeChatClient {
-  sdk: WeChatSdk;
-  /** False when the registration failed or the build has no application id. */
-  registered: Promise<boolean>;
-}
-
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+export type WeChatClient = SdkClient<WeChatSdk>;
 
 let client: WeChatClient | null = null;
 let authHandler: { cancel(): void } | null = null;
@@ -35,45 +34,22 @@ export let authResp: WeChatAuthResponse | null = null;
 
 /** The WeChat client (`main.wechat`), registered with the application id and the universal link at first use. */
 export function wechat(): WeChatClient {
-  if (client) return client;
-  const sdk = weChatSdk();
-  const { wechatAppId } = signInConfig();
-  let registered: Promise<boolean>;
-  if (!wechatAppId) {
-    console.log('WeChat: the build has no application id');
-    registered = Promise.resolve(false);
-  } else {
-    // The universal link is the focus service's root address.
-    registered = sdk.register(wechatAppId, focusHostUrl('/')).then(
-      () => true,
-      (e: unknown) => {
-        console.log('WeChat registration failed:', message(e));
-        return false;
-      },
-    );
-  }
-  client = { sdk, registered };
+  // The universal link is the focus service's root address.
+  client ??= registerClient(weChatSdk(), 'WeChat', signInConfig().wechatAppId, (sdk, appId) =>
+    sdk.register(appId, focusHostUrl('/')),
+  );
   return client;
 }
 
 /** Starts the WeChat sign-in and returns at once. */
 export function WXlogin(): void {
-  const { sdk, registered } = wechat();
-  authHandler ??= sdk.onAuthResponse((answer) => void listenAuth(answer));
-  void registered.then(async (ok) => {
-    if (!ok) return;
-    try {
-      await sdk.sendAuth('snsapi_userinfo');
-    } catch (e) {
-      console.log('WeChat authorization did not start:', message(e));
-    }
-  });
+  const c = wechat();
+  authHandler ??= c.sdk.onAuthResponse((answer) => void listenAuth(answer));
+  void whenRegistered(c, 'WeChat authorization', (sdk) => sdk.sendAuth('snsapi_userinfo'));
 }
 
 /** WeChat's open API leaves "errcode" out of a success. */
 const errcodeOf = (o: Record<string, unknown>) => (o.errcode === undefined ? 0 : o.errcode);
-
-const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 export async function listenAuth(answer: WeChatAuthResponse | null | undefined): Promise<void> {
   authResp = answer ?? null;
@@ -86,7 +62,12 @@ export async function listenAuth(answer: WeChatAuthResponse | null | undefined):
   const token = await openPlatformJson(
     config.wechatApiBase,
     '/sns/oauth2/access_token',
-    { appid: config.wechatAppId, secret: config.wechatAppSecret, code: answer.code, grant_type: 'authorization_code' },
+    {
+      appid: config.wechatAppId,
+      secret: config.wechatAppSecret,
+      code: answer.code,
+      grant_type: 'authorization_code',
+    },
     'WeChat token',
   );
   if (!token || errcodeOf(token) !== 0 || !nonEmptyText(token.access_token) || !nonEmptyText(token.openid)) {
@@ -104,7 +85,9 @@ export async function listenAuth(answer: WeChatAuthResponse | null | undefined):
     return;
   }
   storeAvatar(info.headimgurl);
-  const answered = await postLogin(loginBody(info.unionid, info.openid, info.nickname, info.openid, info.sex));
+  const answered = await postLogin(
+    loginBody(info.unionid, info.openid, info.nickname, info.openid, info.sex),
+  );
   const userId = loginUserId(answered);
   if (userId === null) return;
   console.log("value.data['data']", userId);
@@ -112,25 +95,19 @@ export async function listenAuth(answer: WeChatAuthResponse | null | undefined):
 }
 
 /** Whether WeChat is installed; false when the SDK cannot say. */
-export async function GetInstalledWeiChat(): Promise<boolean> {
-  try {
-    return await wechat().sdk.isInstalled();
-  } catch (e) {
-    console.log('WeChat install check failed:', message(e));
-    return false;
-  }
+export function GetInstalledWeiChat(): Promise<boolean> {
+  return installed('WeChat', () => wechat().sdk.isInstalled());
 }
 
 function share(scene: number): void {
-  const { sdk, registered } = wechat();
-  void registered.then(async (ok) => {
-    if (!ok) return;
-    try {
-      await sdk.shareWebPage({ webpageUrl: downloadPageUrl(), title: SHARE_TITLE, description: SHARE_DESCRIPTION, scene });
-    } catch (e) {
-      console.log('WeChat share did not start:', message(e));
-    }
-  });
+  void whenRegistered(wechat(), 'WeChat share', (sdk) =>
+    sdk.shareWebPage({
+      webpageUrl: downloadPageUrl(),
+      title: SHARE_TITLE,
+      description: SHARE_DESCRIPTION,
+      scene,
+    }),
+  );
 }
 
 /** Shares the download page to a WeChat chat. */
