@@ -50,6 +50,18 @@ export async function startStandIn(dataDir?: string): Promise<StandIn> {
   return { url: s.url.replace(/\/$/, ''), dataDir: dir, close: () => s.close() };
 }
 
+/** Signs a user in at the stand-in's user service directly; its user id. */
+export async function standInUser(standIn: StandIn, uniqueid: string): Promise<number> {
+  const res = await fetch(`${standIn.url}/api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uniqueid, openId: `open-${uniqueid}`, nickname: 'n', clientId: 'c', gender: 1 }),
+  });
+  const json = (await res.json()) as { code: number; data: unknown };
+  if (json.code !== 20000 || typeof json.data !== 'number') throw new Error(`stand-in login failed: ${JSON.stringify(json)}`);
+  return json.data;
+}
+
 export interface AppOptions {
   standIn?: StandIn | null;
   platform?: 'android' | 'ios';

@@ -123,7 +123,9 @@ describe('focus service from the browser', () => {
           body: '<html>gateway</html>',
         });
     });
-    await app.page.waitForFunction(() => window.__focusApp);
+    // The root's start-up (an empty store: "login") has finished writing Manager.
+    await app.page.waitForFunction(() => window.__focusApp?.Manager.instance.isLogin === false);
+    await app.page.waitForTimeout(200);
     const before = await app.page.evaluate(() => {
       window.__focusApp!.Manager.instance.userId = 7;
       return window.__focusApp!.snapshot();

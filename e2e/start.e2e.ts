@@ -1,6 +1,6 @@
 import type {} from '../src/platform/testHooks';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, stopDist } from './harness';
+import { closeBrowser, openApp, startStandIn, stopDist } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -9,11 +9,14 @@ afterAll(async () => {
 
 describe('start page', () => {
   it('opens without a console error', async () => {
-    const app = await openApp();
+    // The start-up asks the user service for its review flag.
+    const standIn = await startStandIn();
+    const app = await openApp({ standIn });
     await app.page.waitForLoadState('networkidle');
     await expect.poll(() => app.page.title()).toBe('云雀专注');
     expect(app.consoleErrors).toEqual([]);
     await app.close();
+    await standIn.close();
   });
 });
 

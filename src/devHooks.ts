@@ -16,6 +16,8 @@ export interface FocusAppHooks {
   Historys: typeof Historys;
   UserData: typeof UserData;
   fire(event: string): void;
+  /** Hears every event of the global bus from now on; returns the cancel. */
+  on(listener: (event: string) => void): () => void;
   /** A JSON copy of the Manager fields (for comparing before and after). */
   snapshot(): Record<string, unknown>;
 }
@@ -34,6 +36,10 @@ export function installAppHooks(): void {
     Historys,
     UserData,
     fire: (e) => Wevent.eventBus.fire(e),
+    on: (listener) => {
+      const sub = Wevent.eventBus.on(listener);
+      return () => sub.cancel();
+    },
     snapshot: () => JSON.parse(JSON.stringify(Manager.instance)) as Record<string, unknown>,
   };
 }

@@ -1,8 +1,76 @@
+import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preparePlatform } from './platform/boot';
 import { installAppHooks } from './devHooks';
+import { lifecycle } from './platform/lifecycle';
+import { Platform } from './platform/platform';
+import { statusBar } from './platform/statusBar';
+import { usageStats, usageStatsKeys } from './platform/usageStats';
+import { setBackButtonSource } from './toolkit/navigator';
+import { NotifierProvider } from './toolkit/provider';
+import { UserData, UserDataContext } from './userdata/UserData';
+import { MyApp } from './MyApp';
 
-void preparePlatform().then(() => {
+export { wechat } from './utils/kutil/wxlogin';
+
+export const USAGE_STATS_CHANNEL = '云雀专注android';
+
+/** Starts the usage statistics; nothing waits for it and a failure ends it silently. */
+export async function initUmeng(): Promise<void> {
+  try {
+    const stats = usageStats();
+    await stats.start({
+      ...usageStatsKeys(),
+      channel: USAGE_STATS_CHANNEL,
+      logEnabled: false,
+      encryptEnabled: false,
+      processEvent: false,
+    });
+    void stats.onProfileSignIn('').catch(() => undefined);
+  } catch (e) {
+    console.log('usage statistics did not start', e instanceof Error ? e.message : e);
+  }
+}
+
+/** The Android back button goes to the root navigator; what it leaves unhandled closes the app. */
+function bindBackButton(): void {
+  setBackButtonSource((handler) => {
+    const sub = lifecycle().onBackButton(() => {
+      void handler().then((handled) => {
+        if (handled) return;
+        console.log('back: nothing left to close; leaving the app');
+        void lifecycle().exitApp();
+      });
+    });
+    return () => sub.cancel();
+  });
+}
+
+/** One `UserData` for every page, created with the root. */
+function AppRoot(): ReactNode {
+  const [userData] = useState(() => new UserData());
+  return (
+    <NotifierProvider context={UserDataContext} value={userData}>
+      <MyApp />
+    </NotifierProvider>
+  );
+}
+
+/** Program entry. */
+export async function main(): Promise<void> {
+  // The store is in memory and the lifecycle followed before anything else runs.
+  await preparePlatform();
   if (import.meta.env.MODE !== 'production') installAppHooks();
-  createRoot(document.getElementById('root')!).render(<div style={{ color: '#fff' }}>云雀专注</div>);
-});
+  bindBackButton();
+  // Development page of the particle view; not part of a production build.
+  if (import.meta.env.MODE !== 'production' && new URLSearchParams(location.search).get('demo') === 'particles') {
+    void import('./animate/demo/ParticleDemo').then((d) => d.mountParticleDemo(document.getElementById('root')!));
+    return;
+  }
+  if (Platform.isAndroid) void statusBar().makeTransparent();
+  void initUmeng();
+  // Date formats come with date-fns for every locale; nothing to load first.
+  createRoot(document.getElementById('root')!).render(<AppRoot />);
+}
+
+void main();

@@ -1,0 +1,422 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TagCloudState, type TextCapturer } from './liziAnimate';
+import { NewBall } from './newBall/ball';
+import { ParticleFrame } from './particleCanvas';
+import type { TextImage } from './fontMotion';
+import { Manager } from '../manager/Manager';
+import { Wevent } from '../event/Wevent';
+import { AnimateState, SelectedType } from './utils/AnimateState';
+import { kv } from '../platform/kv';
+import { installManualScheduler, type ManualScheduler } from '../toolkit/testing';
+import { ticker } from '../toolkit/ticker';
+import * as utils from './utils/utils';
+import { seeded } from './testRandom';
+
+const W = 360;
+const m = Manager.instance;
+let sched: ManualScheduler;
+let states: TagCloudState[] = [];
+let events: string[] = [];
+let captured: string[] = [];
+
+/** A stand-in for the canvas capture: 40 pixels per character of a name, 30/20/10 for "3"/"2"/"1". */
+const fakeCapture: TextCapturer = (text, width, height) => {
+  captured.push(text);
+  const n = { '1': 10, '2': 20, '3': 30 }[text] ?? 40 * Array.from(text).length;
+  const pixels = new Uint32Array(width * height);
+  for (let i = 0; i < n; i++) pixels[(200 + (i % 20)) * width + 150 + Math.floor(i / 20)] = 0xff121317;
+  return { width, height, pixels } satisfies TextImage;
+};
+
+function make(state = AnimateState.INDEX_STATE): TagCloudState {
+  m.currentFocusState = state;
+  const s = new TagCloudState({ width: W }, { captureText: fakeCapture });
+  s.initState();
+  states.push(s);
+  return s;
+}
+
+/** Starts a session as the start sheet does: burst state, then "boom". */
+function boom(title = '数学'): void {
+  m.focusTitle = title;
+  m.currentFocusState = AnimateState.BOOM_STATE;
+  Wevent.eventBus.fire('boom');
+}
+
+beforeEach(() => {
+  sched = installManualScheduler().sched;
+  utils.setRandom(seeded(42));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  events = [];
+  captured = [];
+  const sub = Wevent.eventBus.on((e) => events.push(`${e}@${sched.now()}`));
+  states.push({ dispose: () => sub.cancel() } as unknown as TagCloudState);
+  Object.assign(m, {
+    currentFocusState: AnimateState.INDEX_STATE,
+    focusTitle: '',
+    cutOutTime: 5,
+    currentFocusTime: 0,
+    maxFocusTime: 0,
+    selectedType: null,
+    maxAnimateValue: 0,
+    currentAnimateValue: 0,
+  });
+  NewBall.boll1s = [];
+  NewBall.boom = false;
+});
+
+afterEach(() => {
+  for (const s of states) s.dispose();
+  states = [];
+  expect(ticker.listenerCount).toBe(0);
+  utils.setRandom(null);
+});
+
+describe('construction', () => {
+  it.each([
+    // state, R0, haloStep, mirror timer
+    [AnimateState.INDEX_STATE, W / 3, 5, false],
+    [AnimateState.FOCUS_PAUSED_BACK_STATE, W / 2.5, 7, false],
+    [AnimateState.FOCUS_POSITIVE_STATE, W / 2.5, 7, true],
+  ])('in state %s: R0 %s, halo step %s, mirror timer %s', (state, R0, step, timer) => {
+    const s = make(state);
+    expect([s.radius, s.focusX, s.focusY, s.R0, s.boomRadiusList[0], Manager.haloStep]).toEqual([180, 180, 180, R0, R0, step]);
+    expect([s.points.length, s.balls.length, NewBall.boll1s.length, s.pixelBalls.length]).toEqual([400, 400, 2000, 0]);
+    expect(s.stateTimer !== null).toBe(timer);
+  });
+
+  it('grows the idle sphere in 4 s and never starts the mirror timer', () => {
+    m.maxAnimateValue = 0.4;
+    const s = make();
+    sched.advance(2000);
+    expect(s.growth).toBeCloseTo(0.5, 1);
+    sched.advance(2100);
+    expect(s.growth).toBe(1);
+    expect(m.maxAnimateValue).toBe(0.4);
+    Wevent.eventBus.fire('readyPaused');
+    sched.advance(0);
+    expect(kv().getDouble('maxAnimateValue')).toBe(0.4);
+  });
+
+  it('mirrors the growth into Manager every second in a session', () => {
+    const s = make(AnimateState.FOCUS_POSITIVE_STATE);
+    sched.advance(3000);
+    expect(m.currentAnimateValue).toBeCloseTo(s.growth, 3);
+    expect(m.maxAnimateValue).toBeGreaterThan(0);
+    m.currentFocusState = AnimateState.INDEX_STATE;
+    sched.advance(1000);
+    expect(s.stateTimer!.active).toBe(false);
+  });
+});
+
+describe('pan gesture', () => {
+  it.each([
+    // dx, dy, axis
+    [4, 0, [0, 1, 0]],
+    [0, -4, [0, 1, 0]],
+    [5, 0, [0, 1, 0]],
+    [0, 5, [-1, 0, 0]],
+    [-5, 0, [0, -1, 0]],
+    [3, 4, [-0.8, 0.6, 0]],
+  ])('a move of (%s, %s) leaves the axis at %j', (dx, dy, axis) => {
+    const s = make();
+    s.rotateAxis.x = 0;
+    s.rotateAxis.y = 1;
+    s.onPanUpdate(dx, dy);
+    expect([s.rotateAxis.x, s.rotateAxis.y, s.rotateAxis.z]).toEqual(axis);
+  });
+
+  it('keeps the axis when the move is exactly 4 px on a diagonal other than the axis', () => {
+    const s = make();
+    s.onPanUpdate(5, 0);
+    s.onPanUpdate(0, 4);
+    expect([s.rotateAxis.x, s.rotateAxis.y]).toEqual([0, 1]);
+  });
+});
+
+describe('streaming step', () => {
+  it('at FOCUS_CHANGEING_POSITIVE_STATE restores inward velocities and becomes focusing before any ball moves', () => {
+    const s = make(AnimateState.FOCUS_POSITIVE_STATE);
+    m.currentFocusState = AnimateState.FOCUS_PAUSED_BACK_STATE;
+    s.render();
+    m.currentFocusState = AnimateState.FOCUS_CHANGEING_POSITIVE_STATE;
+    const seen: number[] = [];
+    vi.spyOn(s, 'updatePositiveBall').mockImplementation(() => seen.push(m.currentFocusState));
+    const reverse = vi.spyOn(s, 'updateReverseBall');
+    s.render();
+    expect(seen).toHaveLength(400);
+    expect(new Set(seen)).toEqual(new Set([AnimateState.FOCUS_POSITIVE_STATE]));
+    expect(reverse).not.toHaveBeenCalled();
+    expect(s.balls.every((b) => b.vX === b.rvX && b.vY === b.rvY)).toBe(true);
+  });
+
+  it.each([
+    // state, growth, gather range
+    [AnimateState.INDEX_STATE, 0, W / 3],
+    [AnimateState.FOCUS_POSITIVE_STATE, 0, 10],
+    [AnimateState.FOCUS_POSITIVE_STATE, 0.5, W / 5],
+    [AnimateState.READY_PAUSED, 1, W / 2.5],
+  ])('in state %s with growth %s the gather range is %s', (state, g, range) => {
+    const s = make(state === AnimateState.INDEX_STATE ? state : AnimateState.FOCUS_POSITIVE_STATE);
+    m.currentFocusState = state;
+    s.liZiService.value = g;
+    s.render();
+    expect(s.gatherRange).toBeCloseTo(range, 9);
+  });
+});
+
+describe('frame step', () => {
+  it('turns the sphere only while the view is visible; after a pause the first step moves one frame', () => {
+    const s = make();
+    sched.advance(1000);
+    const angle = s.rotationAnimation.value;
+    expect(angle).toBeCloseTo((2 * Math.PI * 1000) / 20000, 1);
+    s.setVisible(false);
+    const x = s.balls[0].x;
+    sched.advance(30000);
+    expect([s.rotationAnimation.value, s.balls[0].x]).toEqual([angle, x]);
+    s.setVisible(true);
+    sched.frame();
+    expect(s.angleDelta).toBeCloseTo((2 * Math.PI * (1000 / 60)) / 20000, 9);
+  });
+
+  it('after a rebuild runs one-way from where it was, with no jump at the wrap', () => {
+    const s = make();
+    sched.advance(5000);
+    const before = s.rotationAnimation.value;
+    s.didUpdateWidget({ width: W });
+    sched.frame();
+    expect(s.angleDelta).toBeGreaterThan(0);
+    expect(s.rotationAnimation.value - before).toBeLessThan(0.01);
+    const deltas: number[] = [];
+    for (let i = 0; i < 60 * 20; i++) {
+      sched.frame();
+      deltas.push(s.angleDelta);
+    }
+    const wrap = deltas.findIndex((d) => d < 0);
+    expect(wrap).toBeGreaterThan(0);
+    // a step of −2π + ε turns the points as far as the small forward step
+    expect(deltas[wrap] + 2 * Math.PI).toBeCloseTo(deltas[wrap - 1], 6);
+  });
+
+  it('before a rebuild goes back and forth', () => {
+    const s = make();
+    sched.advance(21000);
+    expect(s.angleDelta).toBeLessThan(0);
+    expect(s.rotationAnimation.value).toBeGreaterThan(1.8 * Math.PI);
+  });
+});
+
+describe('start sequence', () => {
+  it('bursts, writes the name and 3-2-1, fires "invisible" at 7.5 s and "focus" at 8.5 s, then empties the lists', () => {
+    const s = make();
+    sched.advance(4000);
+    boom();
+    sched.advance(0);
+    expect(NewBall.boom).toBe(true);
+    expect(s.balls.every((b) => b.vX === -10 * b.rvX)).toBe(true);
+    sched.advance(1499);
+    expect(m.currentFocusState).toBe(AnimateState.BOOM_STATE);
+    sched.advance(1);
+    expect(m.currentFocusState).toBe(AnimateState.FONT_STATE);
+    expect(s.pixelBalls).toHaveLength(80);
+    sched.advance(3000);
+    expect(s.pixels).toHaveLength(30);
+    sched.advance(1000);
+    expect(s.pixels).toHaveLength(20);
+    sched.advance(1000);
+    expect(s.pixels).toHaveLength(10);
+    expect(s.pixelBalls).toHaveLength(80);
+    sched.advance(3000);
+    expect(captured).toEqual(['数学', '3', '2', '1']);
+    expect(events.filter((e) => e.startsWith('invisible') || e.startsWith('focus'))).toEqual(['invisible@11500', 'focus@12500']);
+    expect([s.pixelBalls.length, s.pixels.length, m.currentFocusState]).toEqual([0, 0, AnimateState.FOCUS_POSITIVE_STATE]);
+    expect(s.fontTimer).toBeNull();
+  });
+
+  it('clears the halo 5 s after "boom" and makes a session halo and sphere at "focus"', () => {
+    const s = make();
+    boom();
+    sched.advance(4999);
+    expect(NewBall.boll1s).toHaveLength(2000);
+    sched.advance(1);
+    expect([NewBall.boll1s.length, NewBall.boom]).toEqual([0, false]);
+    sched.advance(3500);
+    expect(NewBall.boll1s).toHaveLength(2000);
+    expect([Manager.haloStep, s.R0]).toEqual([7, W / 2.5]);
+    expect(s.growth).toBeLessThan(0.001);
+    s.setVisible(false);
+    sched.advance(900 * 1000);
+    expect(s.growth).toBeCloseTo(0.5, 2);
+  });
+
+  it('an empty name gives no particles; "3" then brings one per pixel', () => {
+    const s = make();
+    boom('');
+    sched.advance(1500);
+    expect(s.pixelBalls).toHaveLength(0);
+    sched.advance(3000);
+    expect(s.pixelBalls).toHaveLength(30);
+  });
+
+  it.each([
+    // leaves at (ms after "boom"), into state
+    [1000, AnimateState.READY_PAUSED],
+    [3000, AnimateState.READY_PAUSED],
+    [6000, AnimateState.READY_PAUSED],
+    [7800, AnimateState.FOCUS_PAUSED_STATE],
+  ])('leaving the app %s ms after "boom" keeps state %s, and the sequence still ends', (at, state) => {
+    const s = make();
+    boom();
+    sched.advance(at);
+    m.currentFocusState = state;
+    sched.advance(9000 - at);
+    expect(m.currentFocusState).toBe(state);
+    expect(events.filter((e) => e.startsWith('invisible') || e.startsWith('focus'))).toEqual(['invisible@7500', 'focus@8500']);
+    expect([s.pixelBalls.length, s.pixels.length]).toEqual([0, 0]);
+  });
+
+  it('a capture that fails leaves its step without effect and the sequence goes on', () => {
+    m.currentFocusState = AnimateState.INDEX_STATE;
+    const s = new TagCloudState({ width: W }, { captureText: (t, w, h) => (t === '3' ? null : fakeCapture(t, w, h)) });
+    s.initState();
+    states.push(s);
+    boom();
+    sched.advance(4500);
+    expect(s.pixels).toHaveLength(0);
+    sched.advance(1000);
+    expect(s.pixels).toHaveLength(20);
+    sched.advance(3000);
+    expect(m.currentFocusState).toBe(AnimateState.FOCUS_POSITIVE_STATE);
+  });
+});
+
+describe('pause and return', () => {
+  it('stores the growth values at "readyPaused" and, with the allowed time added, at "paused"; then shrinks', () => {
+    const s = make(AnimateState.FOCUS_POSITIVE_STATE);
+    sched.advance(36000);
+    m.currentFocusState = AnimateState.READY_PAUSED;
+    Wevent.eventBus.fire('readyPaused');
+    sched.advance(0);
+    expect(kv().getDouble('maxAnimateValue')).toBeCloseTo(m.maxAnimateValue, 12);
+    m.currentFocusState = AnimateState.FOCUS_PAUSED_STATE;
+    Wevent.eventBus.fire('paused');
+    sched.advance(0);
+    expect(kv().getDouble('currentAnimateValue')).toBeCloseTo(m.currentAnimateValue + 5 / 1800, 12);
+    const g = s.growth;
+    sched.advance(18000);
+    expect(s.growth).toBeCloseTo(g - 0.01, 3);
+  });
+
+  it('"pausedBack" shows the remaining effective time and shrinks; the balls flow out', () => {
+    const s = make(AnimateState.FOCUS_POSITIVE_STATE);
+    m.currentFocusTime = 900;
+    m.currentFocusState = AnimateState.FOCUS_PAUSED_BACK_STATE;
+    Wevent.eventBus.fire('pausedBack');
+    sched.advance(800);
+    expect(s.growth).toBeCloseTo(0.5, 6);
+    sched.advance(1900);
+    expect(s.growth).toBeCloseTo(0.5 - 1.8 / 1800, 3);
+    const b = s.balls[0];
+    const before = Math.hypot(b.x - 180, b.y - 180);
+    sched.frame();
+    expect(Math.hypot(b.x - 180, b.y - 180)).toBeGreaterThan(before);
+  });
+
+  it.each([
+    // choice, effective s, total s, growth 2 s later
+    [SelectedType.NOW, 360, 900, 0.2],
+    [SelectedType.BEFORE, 360, 900, 0.5],
+  ])('"continue" with choice %s resumes growth', (choice, now, max, g) => {
+    const s = make(AnimateState.FOCUS_POSITIVE_STATE);
+    m.currentFocusTime = now;
+    m.maxFocusTime = max;
+    Wevent.eventBus.fire('pausedBack');
+    sched.advance(800);
+    s.liZiService.stop();
+    m.selectedType = choice;
+    Wevent.eventBus.fire('continue');
+    sched.advance(1400);
+    expect(s.growth).toBeCloseTo(g, 2);
+    sched.advance(1000);
+    expect(s.liZiService.isAnimating).toBe(true);
+  });
+
+  it('"end" stops the growth; "indexBack" puts the balls home and grows the idle sphere in 4 s', () => {
+    const s = make(AnimateState.FOCUS_POSITIVE_STATE);
+    sched.advance(60000);
+    Wevent.eventBus.fire('end');
+    sched.advance(0);
+    const g = s.growth;
+    sched.advance(5000);
+    expect(s.growth).toBe(g);
+    m.currentFocusState = AnimateState.INDEX_STATE;
+    Wevent.eventBus.fire('indexBack');
+    sched.advance(0);
+    expect(s.balls.every((b) => b.x === b.rX && b.y === b.rY)).toBe(true);
+    expect([s.R0, Manager.haloStep, s.growth]).toEqual([W / 3, 5, 0]);
+    sched.advance(4100);
+    expect(s.growth).toBe(1);
+  });
+
+  it('after a restart with a paused session shows the effective time, then shrinks', () => {
+    m.currentFocusTime = 450;
+    const s = make(AnimateState.FOCUS_PAUSED_BACK_STATE);
+    sched.advance(1800);
+    expect(s.growth).toBeCloseTo(0.25, 6);
+    expect(s.liZiService.isAnimating).toBe(false);
+    sched.advance(900);
+    expect(s.growth).toBeLessThan(0.25);
+  });
+});
+
+describe('disposal', () => {
+  it('stops frames, timers and the subscription, with or without a session having run', () => {
+    const idle = make();
+    idle.dispose();
+    const s = make();
+    boom();
+    sched.advance(2000);
+    s.dispose();
+    events = [];
+    Wevent.eventBus.fire('indexBack');
+    sched.advance(10000);
+    expect(events).toEqual(['indexBack@2000']);
+    expect(m.currentFocusState).toBe(AnimateState.FONT_STATE);
+  });
+});
+
+describe('painters', () => {
+  it('clamp the radius of sphere points at 0 during the burst and skip what cannot be seen', () => {
+    const s = make();
+    sched.advance(4100);
+    const frame = new ParticleFrame();
+    Object.assign(frame, { width: 720, height: 1380, scale: 2, originX: 0, originY: 120 });
+    s.points[0].z = -2 * W;
+    s.points[0].opacity = 1;
+    s.points[1].opacity = 0;
+    const circle = vi.spyOn(frame, 'circle');
+    frame.begin(3000);
+    s.tagsPainter.paint(frame);
+    expect(circle).toHaveBeenCalledTimes(2400);
+    expect(frame.count).toBeLessThan(2400);
+    for (let i = 0; i < frame.count; i++) {
+      expect(frame.f32[i * 4 + 2]).toBeGreaterThan(0);
+      expect(frame.u8[i * 16 + 15]).toBeGreaterThan(0);
+    }
+  });
+
+  it('draw a text particle whose coordinate is not a number at (20, 180)', () => {
+    const s = make();
+    boom();
+    sched.advance(1500);
+    const p = s.pixelBalls[0];
+    p.x = NaN;
+    p.y = NaN;
+    const frame = new ParticleFrame();
+    Object.assign(frame, { width: 360, height: 690 });
+    frame.begin(1000);
+    s.focusPainter.paint(frame);
+    expect([p.x, p.y]).toEqual([20, 180]);
+  });
+});

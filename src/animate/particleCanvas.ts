@@ -1,0 +1,392 @@
+/**
+ * Drawing of the particle picture. The painters fill a `ParticleFrame` (one
+ * entry per visible circle: centre, radius, colour, opacity, in device
+ * pixels and in paint order); a surface draws it with WebGL point sprites
+ * where the browser has WebGL and with canvas 2D otherwise. Both draw every
+ * circle anti-aliased and blended on its own, so they give the same picture.
+ * The buffers grow when a longer list of particles appears and are reused
+ * for every frame after that.
+ */
+
+/** Bytes per entry: x, y, radius as float32, then r, g, b, alpha as bytes. */
+const STRIDE = 16;
+/** Entries per upload block of the WebGL surface. */
+const UPLOAD_BLOCK = 1024;
+
+export class ParticleFrame {
+  count = 0;
+  private capacity = 0;
+  buffer = new ArrayBuffer(0);
+  f32 = new Float32Array(0);
+  u8 = new Uint8Array(0);
+  /** Where the paint area's origin lies on the canvas, in CSS pixels. */
+  originX = 0;
+  originY = 0;
+  /** Device pixels per CSS pixel. */
+  scale = 1;
+  /** Canvas size in device pixels (for culling). */
+  width = 0;
+  height = 0;
+
+  constructor(capacity = 4096) {
+    this.ensure(capacity);
+  }
+
+  get size(): number {
+    return this.capacity;
+  }
+
+  /** Starts a frame that will hold at most `n` entries. */
+  begin(n: number): void {
+    this.count = 0;
+    this.ensure(n);
+  }
+
+  private ensure(n: number): void {
+    if (n <= this.capacity) return;
+    const cap = Math.max(n, this.capacity * 2, 1024);
+    const buffer = new ArrayBuffer(cap * STRIDE);
+    new Uint8Array(buffer).set(this.u8);
+    this.buffer = buffer;
+    this.f32 = new Float32Array(buffer);
+    this.u8 = new Uint8Array(buffer);
+    this.capacity = cap;
+  }
+
+  /**
+   * One filled circle at (x, y) of the paint area, colour `rgb` (0xRRGGBB) at
+   * `opacity`. A radius below 0 counts as 0, and what would not be seen (no
+   * radius, fully transparent, not a finite position, off the canvas) is
+   * left out.
+   */
+  circle(x: number, y: number, radius: number, rgb: number, opacity: number): void {
+    if (!(radius > 0) || !(opacity > 0)) return;
+    const a = opacity >= 1 ? 255 : Math.round(opacity * 255);
+    if (a === 0) return;
+    const s = this.scale;
+    const px = (x + this.originX) * s;
+    const py = (y + this.originY) * s;
+    const pr = radius * s;
+    // Also false for NaN and infinite positions.
+    if (!(px + pr > 0 && px - pr < this.width && py + pr > 0 && py - pr < this.height)) return;
+    if (this.count >= this.capacity) return;
+    const i = this.count++;
+    const f = i * 4;
+    this.f32[f] = px;
+    this.f32[f + 1] = py;
+    this.f32[f + 2] = pr;
+    const b = i * STRIDE + 12;
+    this.u8[b] = (rgb >>> 16) & 0xff;
+    this.u8[b + 1] = (rgb >>> 8) & 0xff;
+    this.u8[b + 2] = rgb & 0xff;
+    this.u8[b + 3] = a;
+  }
+}
+
+export interface ParticleSurface {
+  readonly kind: 'webgl' | '2d';
+  /** Sets the canvas size (CSS pixels) and the device pixel ratio. */
+  resize(cssWidth: number, cssHeight: number, pixelRatio: number): void;
+  draw(frame: ParticleFrame): void;
+  dispose(): void;
+}
+
+/** Device pixel ratio used for drawing: the screen's, at most 2. */
+export function drawingPixelRatio(devicePixelRatio: number): number {
+  if (!(devicePixelRatio > 0)) return 1;
+  return Math.min(2, devicePixelRatio);
+}
+
+/** A WebGL surface when the canvas can give one, else canvas 2D; null without either. */
+export function createParticleSurface(canvas: HTMLCanvasElement, prefer: 'auto' | '2d' = 'auto'): ParticleSurface | null {
+  if (prefer === 'auto') {
+    try {
+      const gl = WebGlSurface.create(canvas);
+      if (gl) return gl;
+    } catch (e) {
+      console.log('particle view: WebGL unavailable, drawing with canvas 2D', e);
+    }
+  }
+  return Canvas2dSurface.create(canvas);
+}
+
+function sizeCanvas(canvas: HTMLCanvasElement, cssWidth: number, cssHeight: number, ratio: number): void {
+  const w = Math.max(1, Math.round(cssWidth * ratio));
+  const h = Math.max(1, Math.round(cssHeight * ratio));
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  canvas.style.width = `${cssWidth}px`;
+  canvas.style.height = `${cssHeight}px`;
+}
+
+const VERTEX = `
+attribute vec2 a_pos;
+attribute float a_radius;
+attribute vec4 a_color;
+uniform vec2 u_size;
+varying vec4 v_color;
+varying float v_radius;
+varying float v_extent;
+varying float v_gain;
+void main() {
+  vec2 clip = a_pos / u_size * 2.0 - 1.0;
+  gl_Position = vec4(clip.x, -clip.y, 0.0, 1.0);
+  float r = a_radius;
+  // One pixel of ramp on each side for the anti-aliased edge.
+  v_extent = 2.0 * r + 2.0;
+  gl_PointSize = v_extent;
+  v_radius = r;
+  v_color = a_color;
+  // The ramp spreads a circle over a little more area than pi r^2; the gain
+  // brings its total back to the circle's, which matters for the many
+  // circles smaller than a pixel.
+  float a = r - 0.5;
+  float b = r + 0.5;
+  float ramp = r < 0.5
+    ? 3.14159265 * b * b * b / 3.0
+    : 3.14159265 * a * a + 6.2831853 * (b * b * b / 6.0 - b * a * a / 2.0 + a * a * a / 3.0);
+  v_gain = min(1.0, 3.14159265 * r * r / ramp);
+}
+`;
+
+const FRAGMENT = `
+precision mediump float;
+varying vec4 v_color;
+varying float v_radius;
+varying float v_extent;
+varying float v_gain;
+void main() {
+  float d = length(gl_PointCoord - vec2(0.5)) * v_extent;
+  float cover = clamp(v_radius - d + 0.5, 0.0, 1.0) * v_gain * v_color.a;
+  if (cover <= 0.0) discard;
+  gl_FragColor = vec4(v_color.rgb * cover, cover);
+}
+`;
+
+class WebGlSurface implements ParticleSurface {
+  readonly kind = 'webgl' as const;
+  private program: WebGLProgram | null = null;
+  private vbo: WebGLBuffer | null = null;
+  private vboBytes = 0;
+  private uSize: WebGLUniformLocation | null = null;
+  private lost = false;
+  private views = new Map<number, Uint8Array>();
+  private viewsOf: ArrayBuffer | null = null;
+  /** Entries the buffer object can hold. */
+  private maxCount = 0;
+
+  private constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly gl: WebGLRenderingContext,
+  ) {
+    canvas.addEventListener('webglcontextlost', this.onLost);
+    canvas.addEventListener('webglcontextrestored', this.onRestored);
+  }
+
+  /** Program, buffer and state; again after a lost context comes back. */
+  private setUp(): boolean {
+    const gl = this.gl;
+    const program = linkProgram(gl);
+    if (!program) return false;
+    this.program = program;
+    this.vbo = gl.createBuffer();
+    this.vboBytes = 0;
+    this.maxCount = 0;
+    this.uSize = gl.getUniformLocation(program, 'u_size');
+    gl.useProgram(program);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
+    const pos = gl.getAttribLocation(program, 'a_pos');
+    const rad = gl.getAttribLocation(program, 'a_radius');
+    const col = gl.getAttribLocation(program, 'a_color');
+    gl.enableVertexAttribArray(pos);
+    gl.vertexAttribPointer(pos, 2, gl.FLOAT, false, STRIDE, 0);
+    gl.enableVertexAttribArray(rad);
+    gl.vertexAttribPointer(rad, 1, gl.FLOAT, false, STRIDE, 8);
+    gl.enableVertexAttribArray(col);
+    gl.vertexAttribPointer(col, 4, gl.UNSIGNED_BYTE, true, STRIDE, 12);
+    gl.enable(gl.BLEND);
+    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    gl.disable(gl.DEPTH_TEST);
+    gl.clearColor(0, 0, 0, 0);
+    return true;
+  }
+
+  // A phone may drop the context while the app is in the background; the
+  // picture comes back when the context does.
+  private readonly onLost = (e: Event): void => {
+    e.preventDefault();
+    this.lost = true;
+  };
+
+  private readonly onRestored = (): void => {
+    this.lost = !this.setUp();
+  };
+
+  static create(canvas: HTMLCanvasElement): WebGlSurface | null {
+    const gl = canvas.getContext('webgl', {
+      alpha: true,
+      premultipliedAlpha: true,
+      antialias: false,
+      depth: false,
+      stencil: false,
+      preserveDrawingBuffer: false,
+    });
+    if (!gl) return null;
+    const surface = new WebGlSurface(canvas, gl);
+    if (!surface.setUp()) {
+      surface.dispose();
+      return null;
+    }
+    return surface;
+  }
+
+  resize(cssWidth: number, cssHeight: number, pixelRatio: number): void {
+    sizeCanvas(this.canvas, cssWidth, cssHeight, pixelRatio);
+  }
+
+  draw(frame: ParticleFrame): void {
+    if (this.lost) return;
+    const gl = this.gl;
+    const { width, height } = this.canvas;
+    gl.viewport(0, 0, width, height);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    if (frame.count === 0) return;
+    gl.uniform2f(this.uSize, width, height);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
+    if (this.vboBytes < frame.buffer.byteLength) {
+      gl.bufferData(gl.ARRAY_BUFFER, frame.buffer.byteLength, gl.DYNAMIC_DRAW);
+      this.vboBytes = frame.buffer.byteLength;
+      this.maxCount = this.vboBytes / STRIDE;
+    }
+    gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.uploadView(frame));
+    gl.drawArrays(gl.POINTS, 0, Math.min(frame.count, this.maxCount));
+  }
+
+  /**
+   * The used part of the frame's buffer, rounded up to a block of entries.
+   * WebGL 1 uploads whole views; one view per block size is made once and
+   * reused, so a frame makes no new view.
+   */
+  private uploadView(frame: ParticleFrame): Uint8Array {
+    if (frame.buffer !== this.viewsOf) {
+      this.views.clear();
+      this.viewsOf = frame.buffer;
+    }
+    const blocks = Math.ceil(frame.count / UPLOAD_BLOCK);
+    let view = this.views.get(blocks);
+    if (!view) {
+      const bytes = Math.min(frame.buffer.byteLength, blocks * UPLOAD_BLOCK * STRIDE);
+      view = new Uint8Array(frame.buffer, 0, bytes);
+      this.views.set(blocks, view);
+    }
+    return view;
+  }
+
+  dispose(): void {
+    this.canvas.removeEventListener('webglcontextlost', this.onLost);
+    this.canvas.removeEventListener('webglcontextrestored', this.onRestored);
+    if (this.vbo) this.gl.deleteBuffer(this.vbo);
+    if (this.program) this.gl.deleteProgram(this.program);
+    this.lost = true;
+    this.gl.getExtension('WEBGL_lose_context')?.loseContext();
+  }
+}
+
+function linkProgram(gl: WebGLRenderingContext): WebGLProgram | null {
+  const compile = (type: number, src: string) => {
+    const s = gl.createShader(type);
+    if (!s) return null;
+    gl.shaderSource(s, src);
+    gl.compileShader(s);
+    if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) {
+      console.log('particle shader failed', gl.getShaderInfoLog(s));
+      return null;
+    }
+    return s;
+  };
+  const vs = compile(gl.VERTEX_SHADER, VERTEX);
+  const fs = compile(gl.FRAGMENT_SHADER, FRAGMENT);
+  if (!vs || !fs) return null;
+  const p = gl.createProgram();
+  gl.attachShader(p, vs);
+  gl.attachShader(p, fs);
+  gl.linkProgram(p);
+  if (!gl.getProgramParameter(p, gl.LINK_STATUS)) {
+    console.log('particle program failed', gl.getProgramInfoLog(p));
+    return null;
+  }
+  return p;
+}
+
+/**
+ * Canvas 2D: every circle is its own arc fill at its own opacity (globalAlpha;
+ * the fill colour changes only between layers, since parsing a colour text
+ * per circle is what makes the plain way slow). A circle under a device pixel
+ * is drawn as a square of the same area: at that size the two rasterise to
+ * the same dot, and a square is several times cheaper.
+ */
+class Canvas2dSurface implements ParticleSurface {
+  readonly kind = '2d' as const;
+  private fills = new Map<number, string>();
+
+  private constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly ctx: CanvasRenderingContext2D,
+  ) {}
+
+  static create(canvas: HTMLCanvasElement): Canvas2dSurface | null {
+    const ctx = canvas.getContext('2d');
+    return ctx ? new Canvas2dSurface(canvas, ctx) : null;
+  }
+
+  resize(cssWidth: number, cssHeight: number, pixelRatio: number): void {
+    sizeCanvas(this.canvas, cssWidth, cssHeight, pixelRatio);
+  }
+
+  private fillFor(rgb: number): string {
+    let f = this.fills.get(rgb);
+    if (f === undefined) {
+      f = `rgb(${(rgb >>> 16) & 0xff},${(rgb >>> 8) & 0xff},${rgb & 0xff})`;
+      this.fills.set(rgb, f);
+    }
+    return f;
+  }
+
+  draw(frame: ParticleFrame): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    const f32 = frame.f32;
+    const u8 = frame.u8;
+    let rgbNow = -1;
+    for (let i = 0; i < frame.count; i++) {
+      const f = i * 4;
+      const b = i * STRIDE + 12;
+      const rgb = (u8[b] << 16) | (u8[b + 1] << 8) | u8[b + 2];
+      if (rgb !== rgbNow) {
+        ctx.fillStyle = this.fillFor(rgb);
+        rgbNow = rgb;
+      }
+      ctx.globalAlpha = u8[b + 3] / 255;
+      const x = f32[f];
+      const y = f32[f + 1];
+      const r = f32[f + 2];
+      if (r < 1) {
+        const side = r * SQRT_PI;
+        ctx.fillRect(x - side / 2, y - side / 2, side, side);
+      } else {
+        ctx.beginPath();
+        ctx.arc(x, y, r, 0, Math.PI * 2);
+        ctx.fill();
+      }
+    }
+    ctx.globalAlpha = 1;
+  }
+
+  dispose(): void {
+    this.fills.clear();
+  }
+}
+
+const SQRT_PI = Math.sqrt(Math.PI);

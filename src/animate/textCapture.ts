@@ -1,0 +1,99 @@
+import type { TextImage } from './fontMotion';
+
+/** Colour of the capture texts: the focus screen's background, so they could never be seen. */
+const CAPTURE_COLOR = '#121317';
+/** Font size of the captured texts (not scaled). */
+export const CAPTURE_FONT_SIZE = 60;
+
+let canvas: HTMLCanvasElement | null = null;
+let context: CanvasRenderingContext2D | null = null;
+
+function captureContext(width: number, height: number): CanvasRenderingContext2D | null {
+  if (typeof document === 'undefined') return null;
+  if (!canvas) {
+    canvas = document.createElement('canvas');
+    context = canvas.getContext('2d', { willReadFrequently: true });
+  }
+  if (!context) return null;
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  return context;
+}
+
+const WIDE = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/;
+
+/** Pieces a line may break between: each wide (CJK) character, each word, each run of blanks. */
+function breakPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let word = '';
+  for (const ch of Array.from(text)) {
+    if (ch === ' ' || WIDE.test(ch)) {
+      if (word) pieces.push(word);
+      word = '';
+      pieces.push(ch);
+    } else {
+      word += ch;
+    }
+  }
+  if (word) pieces.push(word);
+  return pieces;
+}
+
+/** Greedy wrapping to `maxWidth`; a word wider than a line is cut between characters. */
+export function wrapLines(text: string, maxWidth: number, measure: (s: string) => number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  const push = (piece: string) => {
+    if (line === '' || measure(line + piece) <= maxWidth) {
+      line += piece;
+      return;
+    }
+    lines.push(line.trimEnd());
+    line = piece === ' ' ? '' : piece;
+  };
+  for (const piece of breakPieces(text)) {
+    if (measure(piece) > maxWidth && piece.length > 1) {
+      for (const ch of Array.from(piece)) push(ch);
+    } else {
+      push(piece);
+    }
+  }
+  if (line.trim() !== '' || lines.length === 0) lines.push(line.trimEnd());
+  return lines;
+}
+
+/**
+ * The text as the particles write it: size 60 in `fontFamily`, wrapped to the
+ * view's width and centred in the view above a bottom band of 0.3 × the
+ * screen height, on a transparent image of the view's size with one pixel per
+ * logical pixel. A pixel belongs to the text when any of its channels is
+ * non-zero, so the glyphs' soft edges count too. Null when the browser gives
+ * no 2D canvas.
+ */
+export function captureTextImage(text: string, width: number, height: number, fontFamily: string, screenHeight = height): TextImage | null {
+  const w = Math.max(1, Math.round(width));
+  const h = Math.max(1, Math.round(height));
+  const ctx = captureContext(w, h);
+  if (!ctx) return null;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  if (text !== '') {
+    ctx.font = `${CAPTURE_FONT_SIZE}px ${fontFamily || 'sans-serif'}`;
+    ctx.fillStyle = CAPTURE_COLOR;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'alphabetic';
+    const m = ctx.measureText(text);
+    const ascent = m.fontBoundingBoxAscent || CAPTURE_FONT_SIZE * 0.88;
+    const descent = m.fontBoundingBoxDescent || CAPTURE_FONT_SIZE * 0.32;
+    const lineHeight = ascent + descent;
+    const lines = wrapLines(text, w, (s) => ctx.measureText(s).width);
+    const area = Math.max(0, screenHeight - 0.3 * screenHeight);
+    let top = (area - lines.length * lineHeight) / 2;
+    for (const line of lines) {
+      ctx.fillText(line, w / 2, top + ascent);
+      top += lineHeight;
+    }
+  }
+  const data = ctx.getImageData(0, 0, w, h).data;
+  return { width: w, height: h, pixels: new Uint32Array(data.buffer, data.byteOffset, w * h) };
+}
