@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { mkdtemp, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { onTestFailed } from 'vitest';
+import { afterAll, beforeAll, onTestFailed } from 'vitest';
 import { serveDist } from './static';
 
 /** The address the test build was configured with (.env.test); routed to the stand-in. */
@@ -48,6 +48,36 @@ export async function startStandIn(dataDir?: string): Promise<StandIn> {
   const { startServer } = await import('../server/server');
   const s = await startServer({ port: 0, dataDir: dir });
   return { url: s.url.replace(/\/$/, ''), dataDir: dir, close: () => s.close() };
+}
+
+/**
+ * The stand-in for one test file: started before its tests; after them the
+ * browser, the build's server and the stand-in are closed. Use its fields in
+ * tests and hooks only.
+ */
+export function standInForFile(): StandIn {
+  let current: StandIn | null = null;
+  beforeAll(async () => {
+    current = await startStandIn();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await stopDist();
+    await current?.close();
+  });
+  const started = (): StandIn => {
+    if (!current) throw new Error('the stand-in starts before the tests of the file');
+    return current;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    get dataDir() {
+      return started().dataDir;
+    },
+    close: () => started().close(),
+  };
 }
 
 /** Signs a user in at the stand-in's user service directly; its user id. */

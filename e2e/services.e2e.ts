@@ -1,33 +1,12 @@
 import type {} from '../src/devHooks';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, startStandIn, stopDist, type StandIn, configuredServiceOrigin } from './harness';
+import { describe, expect, it } from 'vitest';
+import { configuredServiceOrigin, openApp, standInForFile, standInUser } from './harness';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await stopDist();
-  await standIn.close();
-});
-
-async function signIn(uniqueid: string): Promise<number> {
-  const res = await fetch(`${standIn.url}/api/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ uniqueid, openId: `open-${uniqueid}`, nickname: 'n', clientId: 'c', gender: 1 }),
-  });
-  const json = (await res.json()) as { code: number; data: number };
-  expect(json.code).toBe(20000);
-  return json.data;
-}
+const standIn = standInForFile();
 
 describe('focus service from the browser', () => {
   it('a stored session reaches the service and comes back as record, rates and items in every order', async () => {
-    const userId = await signIn('e2e-records');
+    const userId = await standInUser(standIn, 'e2e-records');
     const app = await openApp({ standIn });
     await app.page.waitForFunction(() => window.__focusApp);
     await app.page.evaluate(async (id) => {

@@ -1,23 +1,13 @@
 import type {} from '../src/devHooks';
 import type {} from '../src/platform/testHooks';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, standInUser, startStandIn, stopDist, type AppPage, type StandIn } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp, standInForFile, standInUser, type AppPage } from './harness';
 
 /** The viewport height of the harness: one page of the pager. */
 const H = 690;
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await stopDist();
-  await standIn.close();
-});
+const standIn = standInForFile();
 
 const LEAVING = 'back: nothing left to close; leaving the app';
 

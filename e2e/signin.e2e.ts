@@ -1,25 +1,15 @@
 import type {} from '../src/devHooks';
 import type {} from '../src/platform/testHooks';
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, startStandIn, stopDist, type AppPage, type StandIn } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openApp, standInForFile, type AppPage } from './harness';
 
 const CONSENT = '请勾选《政策隐私》和《用户协议》';
 const ROOT_IS_LOGIN = '我收到isLogin的通知啦!!!!！';
 const PROVIDERS = ['wechat', 'qq', 'apple'] as const;
 type Provider = (typeof PROVIDERS)[number];
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await stopDist();
-  await standIn.close();
-});
+const standIn = standInForFile();
 
 async function control(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const res = await fetch(`${standIn.url}${path}`, {

@@ -2,12 +2,17 @@
 // under public/assets/images/. The pictures are SVG, written here, rendered by
 // Chromium through playwright-core.
 // Usage: node scripts/art/signin_art.mjs [only-name ...]
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  cjk,
+  gradientBackdrop,
+  imagesDir,
+  lark,
+  linearGradient,
+  radialGradient,
+  stop,
+  svg,
+} from './draw.mjs';
 import { renderPictures } from './render.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const images = resolve(root, 'public/assets/images');
 
 const teal = '#3FE0E0';
 const page = '#3ACDCD';
@@ -22,20 +27,6 @@ function random(seed) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-// The lark in flight, in a 100 × 60 box: beak at the left, forked tail at the right.
-const larkPath =
-  'M4 31 L13 27.5 C19 25 26 24.5 32 25.5 C38 14 50 5 68 1 C60 10 54 18 50.5 26 ' +
-  'C58 25.5 67 27 75 30.5 L95 25 L86 34 L96 42 L75 37 C65 41.5 52 44 40 42.5 ' +
-  'C29 41 19 37 12 33.5 Z';
-const larkEye = '<circle cx="17" cy="29.4" r="1.5" fill="#0A4B4B"/>';
-
-function lark(x, y, scale, fill, opacity = 1, eye = true) {
-  return (
-    `<g transform="translate(${x} ${y}) scale(${scale})" opacity="${opacity}">` +
-    `<path d="${larkPath}" fill="${fill}"/>${eye ? larkEye : ''}</g>`
-  );
 }
 
 // Dots on a band around a centre: the particle sphere of the focus screen.
@@ -60,20 +51,10 @@ function cloud(x, y, s, opacity) {
   );
 }
 
-const cjk = `font-family="'Noto Sans CJK SC','Noto Sans SC',sans-serif"`;
-
-const startBac = () => `
-<svg xmlns="http://www.w3.org/2000/svg" width="360" height="600" viewBox="0 0 360 600">
+const startBac = () => svg(360, 600)`
   <defs>
-    <radialGradient id="glow" cx="180" cy="300" r="165" gradientUnits="userSpaceOnUse">
-      <stop offset="0" stop-color="#fff" stop-opacity="0.55"/>
-      <stop offset="1" stop-color="#fff" stop-opacity="0"/>
-    </radialGradient>
-    <radialGradient id="core" cx="160" cy="278" r="80" gradientUnits="userSpaceOnUse">
-      <stop offset="0" stop-color="#E9FFFE"/>
-      <stop offset="0.45" stop-color="#8FF1EE"/>
-      <stop offset="1" stop-color="#2DB9BB"/>
-    </radialGradient>
+    ${radialGradient('glow', [180, 300, 165], stop(0, '#fff', 0.55), stop(1, '#fff', 0))}
+    ${radialGradient('core', [160, 278, 80], stop(0, '#E9FFFE'), stop(0.45, '#8FF1EE'), stop(1, '#2DB9BB'))}
   </defs>
   <circle cx="180" cy="300" r="165" fill="url(#glow)"/>
   ${particleBand(180, 300, 66, 118, 420, 7, '#fff')}
@@ -91,22 +72,16 @@ const startBac = () => `
   ${cloud(180, 548, 1.6, 0.7)}
   ${cloud(330, 566, 1.2, 0.6)}
   ${cloud(20, 575, 1.0, 0.55)}
-</svg>`;
+`;
 
 // The sign-in buttons: a round disc in a colour of its own with a plain glyph.
 function button(fill, glyph) {
-  return `
-<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45">
-  <defs>
-    <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#fff" stop-opacity="0.18"/>
-      <stop offset="1" stop-color="#000" stop-opacity="0.08"/>
-    </linearGradient>
-  </defs>
+  return svg(45, 45)`
+  <defs>${linearGradient('g', [0, 0, 0, 1], stop(0, '#fff', 0.18), stop(1, '#000', 0.08))}</defs>
   <circle cx="22.5" cy="22.5" r="21.5" fill="${fill}"/>
   <circle cx="22.5" cy="22.5" r="21.5" fill="url(#g)"/>
   ${glyph}
-</svg>`;
+`;
 }
 
 // A speech bubble with three dots.
@@ -123,91 +98,55 @@ const keyGlyph =
   '<circle cx="17" cy="22.5" r="6" fill="none" stroke="#fff" stroke-width="2.6"/>' +
   '<path d="M22.6 22.5 H33.5 M29.5 22.5 V27 M33 22.5 V26" stroke="#fff" stroke-width="2.6" stroke-linecap="round" fill="none"/>';
 
-const selected = () => `
-<svg xmlns="http://www.w3.org/2000/svg" width="15" height="15" viewBox="0 0 15 15">
+const selected = () => svg(15, 15)`
   <circle cx="7.5" cy="7.5" r="7.5" fill="${teal}"/>
   <path d="M4.2 7.7 L6.5 10 L10.9 5.3" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>
-</svg>`;
+`;
 
-const topBac = () => `
-<svg xmlns="http://www.w3.org/2000/svg" width="360" height="240" viewBox="0 0 360 240">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="${page}"/>
-      <stop offset="1" stop-color="#63E4DC"/>
-    </linearGradient>
-  </defs>
-  <rect width="360" height="240" fill="url(#bg)"/>
+const topBac = () => svg(360, 240)`
+  ${gradientBackdrop(360, 240, [0, 0, 1, 1], stop(0, page), stop(1, '#63E4DC'))}
   <circle cx="318" cy="40" r="92" fill="#fff" opacity="0.10"/>
   <circle cx="318" cy="40" r="58" fill="#fff" opacity="0.10"/>
   <circle cx="24" cy="210" r="70" fill="#fff" opacity="0.07"/>
   ${particleBand(318, 40, 40, 84, 120, 11, '#fff')}
   ${lark(226, 52, 0.5, '#fff', 0.55, false)}
-</svg>`;
+`;
 
-const bar = () => `
-<svg xmlns="http://www.w3.org/2000/svg" width="360" height="20" viewBox="0 0 360 20">
-  <defs>
-    <linearGradient id="line" x1="0" y1="0" x2="1" y2="0">
-      <stop offset="0" stop-color="${teal}" stop-opacity="0.55"/>
-      <stop offset="1" stop-color="${teal}" stop-opacity="0"/>
-    </linearGradient>
-  </defs>
+const bar = () => svg(360, 20)`
+  <defs>${linearGradient('line', [0, 0, 1, 0], stop(0, teal, 0.55), stop(1, teal, 0))}</defs>
   <rect x="20" y="3" width="4" height="14" rx="2" fill="${teal}"/>
   <rect x="28" y="6" width="4" height="8" rx="2" fill="${teal}" opacity="0.5"/>
   <rect x="40" y="9.5" width="300" height="1" fill="url(#line)"/>
-</svg>`;
+`;
 
-const modelBac = () => `
-<svg xmlns="http://www.w3.org/2000/svg" width="150" height="170" viewBox="0 0 150 170">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#F1FDFD"/>
-      <stop offset="1" stop-color="#FFFFFF"/>
-    </linearGradient>
-  </defs>
-  <rect width="150" height="170" fill="url(#bg)"/>
+const modelBac = () => svg(150, 170)`
+  ${gradientBackdrop(150, 170, [0, 0, 0, 1], stop(0, '#F1FDFD'), stop(1, '#FFFFFF'))}
   <circle cx="138" cy="14" r="46" fill="${teal}" opacity="0.12"/>
   <circle cx="138" cy="14" r="28" fill="${teal}" opacity="0.10"/>
   <circle cx="8" cy="162" r="34" fill="none" stroke="${teal}" stroke-opacity="0.16" stroke-width="6"/>
-</svg>`;
+`;
 
-const logo = () => `
-<svg xmlns="http://www.w3.org/2000/svg" width="70" height="70" viewBox="0 0 70 70">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#6AF0EC"/>
-      <stop offset="1" stop-color="#24B6B8"/>
-    </linearGradient>
-  </defs>
+const logo = () => svg(70, 70)`
+  <defs>${linearGradient('bg', [0, 0, 1, 1], stop(0, '#6AF0EC'), stop(1, '#24B6B8'))}</defs>
   <rect x="3" y="3" width="64" height="64" rx="17" fill="url(#bg)"/>
   <circle cx="35" cy="35" r="22" fill="none" stroke="#fff" stroke-opacity="0.55" stroke-width="2.2"/>
   <circle cx="35" cy="35" r="26.5" fill="none" stroke="#fff" stroke-opacity="0.25" stroke-width="1" stroke-dasharray="1.5 3"/>
   ${lark(13.5, 20, 0.44, '#fff')}
-</svg>`;
+`;
 
-const iconReturn = () => `
-<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">
+const iconReturn = () => svg(24, 24)`
   <path d="M15 4.5 L7.5 12 L15 19.5" fill="none" stroke="#000" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>
-</svg>`;
+`;
 
-const avatar = () => `
-<svg xmlns="http://www.w3.org/2000/svg" width="68" height="68" viewBox="0 0 68 68">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#BFF6F4"/>
-      <stop offset="1" stop-color="#7ADFDC"/>
-    </linearGradient>
-  </defs>
-  <rect width="68" height="68" fill="url(#bg)"/>
+const avatar = () => svg(68, 68)`
+  ${gradientBackdrop(68, 68, [0, 0, 0, 1], stop(0, '#BFF6F4'), stop(1, '#7ADFDC'))}
   <circle cx="34" cy="27" r="11" fill="#fff"/>
   <path d="M13 62 C15 47 24 41 34 41 C44 41 53 47 55 62 Z" fill="#fff"/>
-</svg>`;
+`;
 
-const down = () => `
-<svg xmlns="http://www.w3.org/2000/svg" width="35" height="16" viewBox="0 0 35 16">
+const down = () => svg(35, 16)`
   <path d="M5 4 L17.5 12 L30 4" fill="none" stroke="#000" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>
-</svg>`;
+`;
 
 /** name → [file under images/, svg, width, height (logical), pixels per logical pixel] */
 const pictures = {
@@ -225,4 +164,4 @@ const pictures = {
   down: ['more/down.png', down, 35, 16, 3],
 };
 
-await renderPictures(images, pictures, process.argv.slice(2));
+await renderPictures(imagesDir, pictures, process.argv.slice(2));

@@ -1,20 +1,8 @@
 // Draws the splash and the focus screen's logo header and writes them as PNGs
 // under public/assets/images/index/: SVG written here, rasterised by render.mjs.
 // Usage: node scripts/art/splash_art.mjs [splash|index_logo ...]
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { cjk, imagesDir, lark, linearGradient, radialGradient, stop, svg } from './draw.mjs';
 import { renderPictures } from './render.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const dir = resolve(root, 'public/assets/images/index');
-
-const cjk = `font-family="'Noto Sans CJK SC','Noto Sans SC',sans-serif"`;
-
-// The lark in flight, in a 100 × 60 box, beak at the left (the app's mark).
-const lark =
-  'M4 31 L13 27.5 C19 25 26 24.5 32 25.5 C38 14 50 5 68 1 C60 10 54 18 50.5 26 ' +
-  'C58 25.5 67 27 75 30.5 L95 25 L86 34 L96 42 L75 37 C65 41.5 52 44 40 42.5 ' +
-  'C29 41 19 37 12 33.5 Z';
 
 // Deterministic, so a rerun writes the same files.
 function random(seed) {
@@ -43,7 +31,10 @@ function sphereDots(cx, cy, r, count, seed) {
   }
   dots.sort((p, q) => p.z - q.z);
   return dots
-    .map((d) => `<circle cx="${d.x.toFixed(1)}" cy="${d.y.toFixed(1)}" r="${d.size.toFixed(2)}" fill="#2FC4C4" opacity="${d.o.toFixed(2)}"/>`)
+    .map(
+      (d) =>
+        `<circle cx="${d.x.toFixed(1)}" cy="${d.y.toFixed(1)}" r="${d.size.toFixed(2)}" fill="#2FC4C4" opacity="${d.o.toFixed(2)}"/>`,
+    )
     .join('');
 }
 
@@ -55,50 +46,40 @@ function drift(cx, cy, r0, r1, count, seed) {
     const a = rnd() * Math.PI * 2;
     const d = r0 + (r1 - r0) * Math.pow(rnd(), 0.7);
     const size = 0.5 + rnd() * 1.1;
-    const o = (0.12 + rnd() * 0.35) * (1 - (d - r0) / (r1 - r0) * 0.6);
+    const o = (0.12 + rnd() * 0.35) * (1 - ((d - r0) / (r1 - r0)) * 0.6);
     s += `<circle cx="${(cx + Math.cos(a) * d).toFixed(1)}" cy="${(cy + Math.sin(a) * d).toFixed(1)}" r="${size.toFixed(2)}" fill="#3FE0E0" opacity="${o.toFixed(2)}"/>`;
   }
   return s;
 }
 
 // 360 × 690 logical; shown full screen, scaled to cover, so the content keeps to the middle.
-const splash = () => `
-<svg xmlns="http://www.w3.org/2000/svg" width="360" height="690" viewBox="0 0 360 690">
+const splash = () => svg(360, 690)`
   <defs>
-    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#FFFFFF"/>
-      <stop offset="0.62" stop-color="#F4FDFD"/>
-      <stop offset="1" stop-color="#DDF8F8"/>
-    </linearGradient>
-    <radialGradient id="halo" cx="180" cy="292" r="150" gradientUnits="userSpaceOnUse">
-      <stop offset="0" stop-color="#3FE0E0" stop-opacity="0.20"/>
-      <stop offset="0.6" stop-color="#3FE0E0" stop-opacity="0.06"/>
-      <stop offset="1" stop-color="#3FE0E0" stop-opacity="0"/>
-    </radialGradient>
+    ${linearGradient('sky', [0, 0, 0, 1], stop(0, '#FFFFFF'), stop(0.62, '#F4FDFD'), stop(1, '#DDF8F8'))}
+    ${radialGradient('halo', [180, 292, 150], stop(0, '#3FE0E0', 0.2), stop(0.6, '#3FE0E0', 0.06), stop(1, '#3FE0E0', 0))}
   </defs>
   <rect width="360" height="690" fill="url(#sky)"/>
   <circle cx="180" cy="292" r="150" fill="url(#halo)"/>
   ${drift(180, 292, 92, 170, 140, 11)}
   ${sphereDots(180, 292, 82, 360, 5)}
-  <g transform="translate(118 262) scale(1.24)"><path d="${lark}" fill="#143233"/></g>
+  ${lark(118, 262, 1.24, '#143233', 1, false)}
   <text x="180" y="458" text-anchor="middle" ${cjk} font-size="30" font-weight="700" fill="#143233" letter-spacing="9">云雀专注</text>
   <rect x="164" y="476" width="32" height="3" rx="1.5" fill="#3FE0E0"/>
   <text x="181" y="506" text-anchor="middle" ${cjk} font-size="13" fill="#5C7273" letter-spacing="4">不欺骗自己才能成长</text>
-</svg>`;
+`;
 
 // 180 × 44 logical, drawn over the dark shade at the top of the focus screen.
-const indexLogo = () => `
-<svg xmlns="http://www.w3.org/2000/svg" width="180" height="44" viewBox="0 0 180 44">
+const indexLogo = () => svg(180, 44)`
   <circle cx="34" cy="22" r="15.5" fill="none" stroke="#68EBEB" stroke-opacity="0.55" stroke-width="1.2"/>
   <circle cx="34" cy="22" r="11" fill="#68EBEB" fill-opacity="0.16"/>
-  <g transform="translate(19.5 12.5) scale(0.3)"><path d="${lark}" fill="#68EBEB"/></g>
+  ${lark(19.5, 12.5, 0.3, '#68EBEB', 1, false)}
   <text x="58" y="28.5" ${cjk} font-size="18" font-weight="700" fill="#FFFFFF" letter-spacing="3">云雀专注</text>
-</svg>`;
+`;
 
-/** name → [file, svg, width, height (logical), pixels per logical pixel] */
+/** name → [file under images/, svg, width, height (logical), pixels per logical pixel] */
 const pictures = {
-  splash: ['splash.png', splash, 360, 690, 2],
-  index_logo: ['index_logo.png', indexLogo, 180, 44, 3],
+  splash: ['index/splash.png', splash, 360, 690, 2],
+  index_logo: ['index/index_logo.png', indexLogo, 180, 44, 3],
 };
 
-await renderPictures(dir, pictures, process.argv.slice(2));
+await renderPictures(imagesDir, pictures, process.argv.slice(2));

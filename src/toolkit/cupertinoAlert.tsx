@@ -1,9 +1,8 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { Tween, curved, type Listenable } from './animation';
 import { argb } from './color';
 import { Curves } from './curves';
 import { useTap } from './gestures';
-import { FadeTransition, ScaleTransition, fill, showGeneralDialog, type BuildContext } from './navigator';
+import { fadeScaleTransition, fill, showGeneralDialog, type BuildContext } from './navigator';
 
 /**
  * The iOS alert: a translucent rounded card in the middle of the screen with
@@ -19,23 +18,8 @@ export function showCupertinoDialog<T = unknown>(
     barrierDismissible: false,
     barrierColor: argb(0x33000000),
     transitionDuration: 250,
-    transitionBuilder: cupertinoDialogTransition,
+    transitionBuilder: fadeScaleTransition(1.3, Curves.easeInOut),
   });
-}
-
-function cupertinoDialogTransition(
-  _c: BuildContext,
-  animation: Listenable<number>,
-  _s: Listenable<number>,
-  child: ReactNode,
-): ReactNode {
-  return (
-    <FadeTransition opacity={curved(animation, Curves.easeInOut)} style={fill}>
-      <ScaleTransition scale={Tween.number(1.3, 1).animate(animation, Curves.easeInOut)} style={fill}>
-        {child}
-      </ScaleTransition>
-    </FadeTransition>
-  );
 }
 
 const hairline = argb(0x4a3c3c43);

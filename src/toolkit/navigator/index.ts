@@ -16,6 +16,8 @@ export {
   PageRouteBuilder,
   RawDialogRoute,
   showGeneralDialog,
+  fadeTransition,
+  fadeScaleTransition,
   type PageBuilder,
   type TransitionsBuilder,
   type PageRouteBuilderOptions,

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Tween, curved, type Listenable } from '../animation';
-import { Curves } from '../curves';
+import { Curves, type Curve } from '../curves';
 import { argb } from '../color';
 import { Route, type BuildContext, type RouteSettings } from './route';
-import { FadeTransition, SlideTransition, fill } from './transitions';
+import { FadeTransition, ScaleTransition, SlideTransition, fill } from './transitions';
 
 export type PageBuilder = (
   context: BuildContext,
@@ -128,11 +128,23 @@ export interface GeneralDialogOptions {
   settings?: RouteSettings;
 }
 
-const fadeTransition: TransitionsBuilder = (_c, animation, _s, child) => (
+/** The page fades in with the route's animation as it is. */
+export const fadeTransition: TransitionsBuilder = (_c, animation, _s, child) => (
   <FadeTransition opacity={animation} style={fill}>
     {child}
   </FadeTransition>
 );
+
+/** The page fades in while it scales from `fromScale` to its size, both on one curve. */
+export function fadeScaleTransition(fromScale: number, curve: Curve): TransitionsBuilder {
+  return (_c, animation, _s, child) => (
+    <FadeTransition opacity={curved(animation, curve)} style={fill}>
+      <ScaleTransition scale={Tween.number(fromScale, 1).animate(animation, curve)} style={fill}>
+        {child}
+      </ScaleTransition>
+    </FadeTransition>
+  );
+}
 
 /**
  * A dialog over a barrier. Its layer lets taps through to the barrier: the

@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
-import { Tween, curved, type Listenable } from '../../toolkit/animation';
 import { argb } from '../../toolkit/color';
 import { Curves } from '../../toolkit/curves';
 import { MaterialLocalizations } from '../../toolkit/localizations';
-import {
-  FadeTransition,
-  ScaleTransition,
-  fill,
-  showGeneralDialog,
-  type BuildContext,
-} from '../../toolkit/navigator';
+import { fadeScaleTransition, showGeneralDialog, type BuildContext } from '../../toolkit/navigator';
 import { SafeArea } from '../../toolkit/safearea';
 import { Theme } from '../../toolkit/theme';
 
@@ -40,16 +33,5 @@ export class DialogTransition {
   }
 
   /** The child scaled from 0.7 to 1 inside a fade from 0 to 1, both easeOutQuint. */
-  static readonly buildDialogTransitions = (
-    _context: BuildContext,
-    animation: Listenable<number>,
-    _secondaryAnimation: Listenable<number>,
-    child: ReactNode,
-  ): ReactNode => (
-    <FadeTransition opacity={curved(animation, Curves.easeOutQuint)} style={fill}>
-      <ScaleTransition scale={Tween.number(0.7, 1).animate(animation, Curves.easeOutQuint)} style={fill}>
-        {child}
-      </ScaleTransition>
-    </FadeTransition>
-  );
+  static readonly buildDialogTransitions = fadeScaleTransition(0.7, Curves.easeOutQuint);
 }
