@@ -390,6 +390,80 @@ describe('the import of all records', () => {
       vi.useRealTimers();
     });
 
+    /** One session of this device, its upload answered or lost, then the import of the service's list. */
+    async function sessionThenImport(upload: 'confirmed' | 'lost', focusData: unknown[]) {
+      app.fake.answer('POST /api/focus/addFocusRecord', { code: 20000, data: 'x|9' });
+      // Held and never released: the service got the upload, the answer never came back.
+      app.fake.hold = upload === 'lost';
+      app.m.focusTitle = 'write';
+      await app.ReNosql.AddSingle(h('write', 60), app.userData);
+      await settle();
+      app.fake.hold = false;
+      await importing(focusData);
+      return { store: snapshot(app.store), focustime: app.userData.focustime };
+    }
+
+    it.each([
+      ['a second later', server('write', 60, 0, '2024-05-03 10:00:01')],
+      ['in the same second', server('write', 60, 0, '2024-05-03 10:00:00')],
+      ['five minutes later', server('write', 60, 0, '2024-05-03 10:05:00')],
+    ])('a lost upload answer with the copy created %s ends as a confirmed upload', async (_n, copy) => {
+      const confirmed = await sessionThenImport('confirmed', [copy, ...list]);
+      app = await freshApp();
+      app.m.userId = 42;
+      const lost = await sessionThenImport('lost', [copy, ...list]);
+      expect(lost).toEqual(confirmed);
+      expect(lost.store.focustime757).toEqual({ type: 'int', value: 280 });
+      expect(lost.store.write).toEqual({ type: 'int', value: 60 });
+      expect(lost.store.pendingUpload757).toBeUndefined();
+      expect(lost.focustime).toBe(270);
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['created before the session was stored', server('write', 60, 0, '2024-05-03 09:59:59')],
+      ['created more than five minutes later', server('write', 60, 0, '2024-05-03 10:05:01')],
+      ['with other minutes', server('write', 59, 1, '2024-05-03 10:00:01')],
+      ['of another item', server('read', 60, 0, '2024-05-03 10:00:01')],
+    ])('a lost upload answer and a service record %s: both kept', async (_n, other) => {
+      const { store } = await sessionThenImport('lost', [other, ...list]);
+      expect(store['2024-05-03 10:00:00.123']).toEqual({
+        type: 'string',
+        value: '{"title":"write","usetime":60,"nousetion":0}',
+      });
+      expect(store.pendingUpload757).toEqual({ type: 'string', value: '["2024-05-03 10:00:00.123"]' });
+      expect(store.focustime757).toEqual({ type: 'int', value: 340 });
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['the first', '2024-05-03 10:00:01', '2024-05-03 11:05:00.000'],
+      ['the second', '2024-05-03 11:05:02', '2024-05-03 10:00:00.123'],
+    ])(
+      'of two identical sessions only %s reached the service: one copy stays pending',
+      async (_n, copy, kept) => {
+        app.fake.hold = true;
+        app.m.focusTitle = 'write';
+        await app.ReNosql.AddSingle(h('write', 60), app.userData);
+        vi.setSystemTime(new Date(2024, 4, 3, 11, 5, 0, 0));
+        await app.ReNosql.AddSingle(h('write', 60), app.userData);
+        await settle();
+        app.fake.hold = false;
+        const focusData = [server('write', 60, 0, copy), ...list];
+        await importing(focusData);
+        const once = snapshot(app.store);
+        await importing(focusData);
+        expect(snapshot(app.store)).toEqual(once);
+        expect(once.pendingUpload757).toEqual({ type: 'string', value: JSON.stringify([kept]) });
+        expect(once[kept]).toBeDefined();
+        expect(once[`${copy}.000`]).toBeDefined();
+        expect(once.write).toEqual({ type: 'int', value: 120 });
+        expect(once.focustime757).toEqual({ type: 'int', value: 340 });
+        expect(app.userData.focustime).toBe(330);
+        vi.useRealTimers();
+      },
+    );
+
     it('a record whose upload failed stays and counts beside the import', async () => {
       app.fake.answer('POST /api/focus/addFocusRecord', { code: 500 });
       app.m.focusTitle = 'write';
@@ -405,6 +479,65 @@ describe('the import of all records', () => {
       expect(app.userData.focustime).toBe(270);
       vi.useRealTimers();
     });
+  });
+
+  it.each([
+    ['absent', null, '2024-05-02 09:00:00'],
+    ['earlier', '2024-05-01 10:00:00.000', '2024-05-02 09:00:00'],
+    ['the same moment', '2024-05-02 09:00:00.000', '2024-05-02 09:00:00.000'],
+    ['later', '2024-05-03 08:00:00.000', '2024-05-03 08:00:00.000'],
+    ['unreadable', 'yesterday', '2024-05-02 09:00:00'],
+    ['an integer', 5, '2024-05-02 09:00:00'],
+  ])('a stored last day %s: the import leaves "lastday757" at %j', async (_n, stored, after) => {
+    if (typeof stored === 'string') app.store.setString('lastday757', stored);
+    else if (stored !== null) app.store.setInt('lastday757', stored);
+    await importing(list);
+    expect(app.store.get('lastday757')).toEqual({ type: 'string', value: after });
+  });
+
+  it("an import after today's record was deleted does not count today into the streak again", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 3, 10, 0, 0, 123));
+    app.store.setInt('continueday757', 1);
+    app.store.setString('lastday757', '2024-05-02 20:00:00.000');
+    app.fake.answer('POST /api/focus/addFocusRecord', { code: 20000, data: 'x|9' });
+    app.fake.answer('PUT /api/focus/addMaxCount', { code: 20000 });
+    const today = (usetime: number) =>
+      Object.assign(new Historys(), { title: 'read', usetime, endTime: '2024-05-03 10:00' });
+    await app.ReNosql.AddSingle(today(30), app.userData);
+    expect(app.m.a!.at(-1)).toMatchObject({ title: '连续专注天数', time: 2 });
+    // Today's record deleted: the service holds yesterday's only, and the streak it was sent.
+    await importing([server('read', 40, 0, '2024-05-02 20:00:01')], { maxCount: 2 });
+    vi.setSystemTime(new Date(2024, 4, 3, 11, 0, 0, 0));
+    app.fake.seen.length = 0;
+    await app.ReNosql.AddSingle(today(20), app.userData);
+    await settle();
+    expect(app.m.a!.some((n) => n.title === '连续专注天数')).toBe(false);
+    expect(app.store.get('continueday757')).toEqual({ type: 'int', value: 2 });
+    expect(app.fake.paths()).not.toContain('PUT /api/focus/addMaxCount');
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['after sign-out', null],
+    ['for another account', 43],
+  ])('an answer arriving %s is dropped', async (_n, userId) => {
+    app.fake.answer('GET /api/focus/queryAllFocusData', {
+      code: 20000,
+      data: { maxCount: 3, isEmpty: false, focusData: list },
+    });
+    app.fake.hold = true;
+    const done = app.request.GetStatisticsFocusData(app.userData);
+    await settle();
+    await app.TimerSql.Clear();
+    app.m.userId = userId;
+    const chrt = app.chrtCount();
+    app.fake.release();
+    await done;
+    await settle();
+    expect(snapshot(app.store)).toEqual({});
+    expect(app.userData.focustime).toBe(0);
+    expect(app.chrtCount()).toBe(chrt);
   });
 
   it('an empty account stores the streak and nothing else', async () => {

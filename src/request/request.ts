@@ -244,7 +244,9 @@ function decodeImport(data: unknown): ImportData | null {
 
 /**
  * Imports all of the user's records from the service into the local store.
- * `userData` defaults to the model the sign-in page registered.
+ * `userData` defaults to the model the sign-in page registered. An answer
+ * that arrives after sign-out or for another account than the signed-in one
+ * is dropped, so it cannot fill the emptied store with the old records.
  */
 export async function GetStatisticsFocusData(userData?: UserData | null): Promise<void> {
   const userId = currentUserId('GetStatisticsFocusData');
@@ -252,6 +254,10 @@ export async function GetStatisticsFocusData(userData?: UserData | null): Promis
   const answer = await callService('GET', focusHostUrl('/api/focus/queryAllFocusData'), {
     query: { userId },
   });
+  if (Manager.instance.userId !== userId) {
+    console.log('queryAllFocusData: the account changed meanwhile, answer dropped');
+    return;
+  }
   const ok = successData(answer);
   if (!ok) return;
   const data = decodeImport(ok.data);
@@ -261,7 +267,13 @@ export async function GetStatisticsFocusData(userData?: UserData | null): Promis
   }
   await ReNosql.Set('continueday757', data.maxCount);
   if (data.isEmpty) return;
-  await ReNosql.Set('lastday757', data.firstCreateTime);
+  // Only forward: the service's newest record may be older than this device's last
+  // session (one not uploaded, or today's record deleted), and moving the day back
+  // would count today into the streak again.
+  const stored = parseDateTimeText(await ReNosql.Get('lastday757'));
+  if (!stored || data.records[0].createTime.getTime() > stored.getTime()) {
+    await ReNosql.Set('lastday757', data.firstCreateTime);
+  }
   await ReNosql.ImportFocusData(data.records, userData ?? Settings.homecontext);
 }
 

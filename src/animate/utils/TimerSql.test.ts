@@ -117,6 +117,11 @@ describe('TimerSql.Init', () => {
     [S.FOCUS_CHANGEING_POSITIVE_STATE, S.FOCUS_CHANGEING_POSITIVE_STATE, S.FOCUS_CHANGEING_POSITIVE_STATE],
     [S.BOOM_STATE, S.BOOM_STATE, S.BOOM_STATE],
     [S.INDEX_STATE, S.INDEX_STATE, S.INDEX_STATE],
+    [S.FONT_STATE, S.FONT_STATE, S.FONT_STATE],
+    [S.FONT_REVERSE_STATE, S.FONT_REVERSE_STATE, S.FONT_REVERSE_STATE],
+    [99, S.INDEX_STATE, S.INDEX_STATE],
+    [3, S.INDEX_STATE, S.INDEX_STATE],
+    [-7, S.INDEX_STATE, S.INDEX_STATE],
   ])('stored focus state %i → %i, stored afterwards %i', async (stored, state, after) => {
     app.store.setInt('focusState', stored);
     await app.TimerSql.Init();

@@ -22,8 +22,16 @@ function restoredFocusState(stored: number | null): { state: number; writeBack: 
     case AnimateState.FOCUS_START_POSITIVE_STATE:
     case AnimateState.FINISH_STATE:
       return { state: AnimateState.INDEX_STATE, writeBack: true };
-    default:
+    case AnimateState.INDEX_STATE:
+    case AnimateState.FOCUS_PAUSED_BACK_STATE:
+    case AnimateState.FOCUS_CHANGEING_POSITIVE_STATE:
+    case AnimateState.BOOM_STATE:
+    case AnimateState.FONT_STATE:
+    case AnimateState.FONT_REVERSE_STATE:
       return { state: stored, writeBack: false };
+    default:
+      // Not a focus state at all: the focus screen would know no step for it.
+      return { state: AnimateState.INDEX_STATE, writeBack: true };
   }
 }
 

@@ -405,6 +405,19 @@ describe('ReNosql.AddSingle and the running totals', () => {
     expect(app.fake.paths()).toContain('GET /api/focus/getFocusRate');
   });
 
+  it('the upload answer names the session as it was stored, whatever the focus name is by then', async () => {
+    app.fake.hold = true;
+    const h = session('read', 30);
+    app.m.focusTitle = 'read';
+    await app.ReNosql.AddSingle(h, app.userData);
+    app.m.focusTitle = 'run';
+    h.title = 'run';
+    app.fake.release();
+    await settle();
+    expect(app.m.hislist.map((r) => r.focus_name)).toEqual(['read']);
+    expect(app.m.focusData).toMatchObject([{ focus_name: 'read' }]);
+  });
+
   it.each([
     ['code 500', { code: 500, data: 'x|77' }],
     ['not JSON', { raw: 'oops' }],

@@ -86,6 +86,38 @@ function freeRecordKey(moment: Date, taken: (key: string) => boolean): string {
   return key;
 }
 
+/**
+ * How long after this device stored a record the service may stamp its copy.
+ * The upload starts right after the record is stored and the service sets
+ * "create_time" when it receives it, so its copy lies in this window (with
+ * room for the service's clock running ahead). A counted session lasts more
+ * than 300 s, so two records of this device lie further apart than this and
+ * no window can take the copy of a neighbouring session.
+ */
+const UPLOAD_COPY_WINDOW_MS = 5 * 60 * 1000;
+
+/**
+ * The index of the service record that is the upload of a device record whose
+ * answer never arrived: same title and minutes, created at or within the
+ * window after the record's key time (the service's times have whole seconds,
+ * so the key time counts from its second). The earliest such record not yet
+ * taken; -1 when there is none.
+ */
+function uploadedCopy(r: StoredRecord, list: NotimeHistort[], taken: Set<number>): number {
+  const stored = parseDateTimeText(r.time);
+  if (!stored) return -1;
+  const from = stored.getTime() - stored.getMilliseconds();
+  const to = stored.getTime() + UPLOAD_COPY_WINDOW_MS;
+  let best = -1;
+  list.forEach((n, i) => {
+    if (taken.has(i) || n.title !== r.title || n.usetime !== r.usetime || n.nousetion !== r.nousetion) return;
+    const t = n.createTime.getTime();
+    if (t < from || t > to) return;
+    if (best < 0 || t < list[best].createTime.getTime()) best = i;
+  });
+  return best;
+}
+
 function sessionMinutes(r: { usetime: number; nousetion: number }): number {
   return r.usetime + r.nousetion;
 }
@@ -185,15 +217,26 @@ export class ReNosql {
   /**
    * Takes the service's list of all records as the truth for every record it
    * holds. Kept: this device's records whose upload is not confirmed (they
-   * may exist nowhere else). Replaced: every other record — earlier imports
-   * and this device's confirmed uploads, whose copies are in the list. The
-   * running totals are then recomputed from the records, so importing the
-   * same list again changes nothing.
+   * may exist nowhere else), unless the list holds their copy — an upload
+   * that reached the service but whose answer was lost. Replaced: every other
+   * record — earlier imports and this device's confirmed uploads, whose
+   * copies are in the list. The running totals are then recomputed from the
+   * records, so importing the same list again changes nothing.
    */
   static async ImportFocusData(list: NotimeHistort[], userData: UserData | null): Promise<void> {
     const store = kv();
     const before = allRecords();
-    const pending = readPending().filter((k) => before.has(k));
+    const unconfirmed = [...new Set(readPending())].filter((k) => before.has(k));
+    // Oldest first, so that of two identical sessions the earlier one takes the earlier copy.
+    const taken = new Set<number>();
+    const arrived = new Set<string>();
+    for (const k of [...unconfirmed].sort()) {
+      const i = uploadedCopy(before.get(k)!, list, taken);
+      if (i < 0) continue;
+      taken.add(i);
+      arrived.add(k);
+    }
+    const pending = unconfirmed.filter((k) => !arrived.has(k));
     const next = new Map<string, RecordValue>();
     for (const k of pending) {
       const r = before.get(k)!;
@@ -424,6 +467,8 @@ export function SendHistory(h: Historys, recordKey?: string): void {
     invalid_time: h.nousetion,
     end_time: h.endTime,
   };
+  // `h` is the shared `Manager.historys` and the focus name may change before the answer.
+  const title = h.title;
   const usetime = h.usetime;
   const nousetion = h.nousetion;
   const endTime = h.endTime;
@@ -443,7 +488,7 @@ export function SendHistory(h: Historys, recordKey?: string): void {
       {
         id: 1,
         user_id: m.userId,
-        focus_name: m.focusTitle,
+        focus_name: title,
         effective_time: usetime,
         invalid_time: nousetion,
         create_time: dateTimeText(new Date()).slice(0, 19),
@@ -452,7 +497,7 @@ export function SendHistory(h: Historys, recordKey?: string): void {
     m.hislist.push({
       id,
       user_id: m.userId,
-      focus_name: m.focusTitle,
+      focus_name: title,
       effective_time: usetime,
       invalid_time: nousetion,
       end_time: endTime,
