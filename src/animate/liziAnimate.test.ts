@@ -15,7 +15,7 @@ import { seeded } from './testRandom';
 const W = 360;
 const m = Manager.instance;
 let sched: ManualScheduler;
-let states: TagCloudState[] = [];
+let cleanups: (() => void)[] = [];
 let events: string[] = [];
 let captured: string[] = [];
 
@@ -32,7 +32,7 @@ function make(state = AnimateState.INDEX_STATE): TagCloudState {
   m.currentFocusState = state;
   const s = new TagCloudState({ width: W }, { captureText: fakeCapture });
   s.initState();
-  states.push(s);
+  cleanups.push(() => s.dispose());
   return s;
 }
 
@@ -50,7 +50,7 @@ beforeEach(() => {
   events = [];
   captured = [];
   const sub = Wevent.eventBus.on((e) => events.push(`${e}@${sched.now()}`));
-  states.push({ dispose: () => sub.cancel() } as unknown as TagCloudState);
+  cleanups.push(() => sub.cancel());
   Object.assign(m, {
     currentFocusState: AnimateState.INDEX_STATE,
     focusTitle: '',
@@ -66,8 +66,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const s of states) s.dispose();
-  states = [];
+  for (const c of cleanups) c();
+  cleanups = [];
   expect(ticker.listenerCount).toBe(0);
   utils.setRandom(null);
 });
@@ -280,7 +280,7 @@ describe('start sequence', () => {
     m.currentFocusState = AnimateState.INDEX_STATE;
     const s = new TagCloudState({ width: W }, { captureText: (t, w, h) => (t === '3' ? null : fakeCapture(t, w, h)) });
     s.initState();
-    states.push(s);
+    cleanups.push(() => s.dispose());
     boom();
     sched.advance(4500);
     expect(s.pixels).toHaveLength(0);

@@ -10,6 +10,7 @@
 
 /** Bytes per entry: x, y, radius as float32, then r, g, b, alpha as bytes. */
 const STRIDE = 16;
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 /** Entries per upload block of the WebGL surface. */
 const UPLOAD_BLOCK = 1024;
 
@@ -19,6 +20,7 @@ export class ParticleFrame {
   buffer = new ArrayBuffer(0);
   f32 = new Float32Array(0);
   u8 = new Uint8Array(0);
+  private u32 = new Uint32Array(0);
   /** Where the paint area's origin lies on the canvas, in CSS pixels. */
   originX = 0;
   originY = 0;
@@ -50,6 +52,7 @@ export class ParticleFrame {
     this.buffer = buffer;
     this.f32 = new Float32Array(buffer);
     this.u8 = new Uint8Array(buffer);
+    this.u32 = new Uint32Array(buffer);
     this.capacity = cap;
   }
 
@@ -75,11 +78,10 @@ export class ParticleFrame {
     this.f32[f] = px;
     this.f32[f + 1] = py;
     this.f32[f + 2] = pr;
-    const b = i * STRIDE + 12;
-    this.u8[b] = (rgb >>> 16) & 0xff;
-    this.u8[b + 1] = (rgb >>> 8) & 0xff;
-    this.u8[b + 2] = rgb & 0xff;
-    this.u8[b + 3] = a;
+    // r, g, b, alpha as four bytes, written as one word.
+    this.u32[f + 3] = LITTLE_ENDIAN
+      ? (a << 24) | ((rgb & 0xff) << 16) | (rgb & 0xff00) | ((rgb >>> 16) & 0xff)
+      : ((rgb & 0xffffff) << 8) | a;
   }
 }
 
