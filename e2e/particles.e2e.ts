@@ -1,0 +1,85 @@
+import type {} from '../src/devHooks';
+import type {} from '../src/platform/testHooks';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, standInForFile, standInUser, type AppPage } from './harness';
+
+const standIn = standInForFile();
+
+async function openShell(): Promise<AppPage> {
+  const userId = await standInUser(standIn, 'e2e-particles');
+  const app = await openApp({ standIn });
+  await app.page.waitForFunction(() => window.__focusTest?.kv);
+  await app.page.evaluate(async (id) => {
+    await window.__focusTest!.kv.set('isLogin', 'bool', true);
+    await window.__focusTest!.kv.set('userId', 'int', id);
+  }, userId);
+  await app.reload();
+  await app.page.waitForSelector('[data-shell] canvas', { timeout: 5000 });
+  return app;
+}
+
+/** Share of lit pixels in a region of the screen (the view is dark). */
+async function litShare(page: Page, x: number, y: number, w: number, h: number): Promise<number> {
+  const png = await page.screenshot({ clip: { x, y, width: w, height: h }, scale: 'css' });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let lit = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i + 1] > 120 && d[i + 2] > 120) lit++;
+    return lit / (d.length / 4);
+  }, png.toString('base64'));
+}
+
+describe('particle picture on the idle focus page', () => {
+  it('bursts at "boom", writes the name with particles, and hands over to focusing at 8.5 s', async () => {
+    const app = await openShell();
+    const { page } = app;
+    await page.waitForTimeout(1500);
+    await app.screenshot('particles-idle');
+    const idleCentre = await litShare(page, 130, 250, 100, 100);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __events: { t: number; e: string }[] };
+      w.__events = [];
+      const start = performance.now();
+      window.__focusApp!.on((e) => w.__events.push({ t: performance.now() - start, e }));
+      const m = window.__focusApp!.Manager.instance;
+      m.focusTitle = '数学';
+      m.currentFocusState = 8; // the burst, as the start sheet sets it
+      window.__focusApp!.fire('boom');
+    });
+    await page.waitForTimeout(900);
+    await app.screenshot('particles-burst');
+    await page.waitForTimeout(1600);
+    await app.screenshot('particles-name');
+    // While the name is drawn the particles sit on its glyphs, centred in the view.
+    const nameCentre = await litShare(page, 120, 280, 120, 80);
+    expect(nameCentre).toBeGreaterThan(idleCentre);
+    expect(nameCentre).toBeGreaterThan(0.05);
+    expect(await page.evaluate(() => window.__focusApp!.Manager.instance.currentFocusState)).toBe(10);
+
+    await page.waitForFunction(
+      () => (window as unknown as { __events: { e: string }[] }).__events.some((x) => x.e === 'focus'),
+      undefined,
+      { timeout: 12000 },
+    );
+    const events = await page.evaluate(() =>
+      (window as unknown as { __events: { t: number; e: string }[] }).__events.filter((x) => x.e === 'invisible' || x.e === 'focus'),
+    );
+    expect(events.map((x) => x.e)).toEqual(['invisible', 'focus']);
+    expect(events[0].t).toBeGreaterThan(7300);
+    expect(events[1].t - events[0].t).toBeGreaterThan(800);
+    expect(events[1].t - events[0].t).toBeLessThan(1300);
+    expect(await page.evaluate(() => window.__focusApp!.Manager.instance.currentFocusState)).toBe(2);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
