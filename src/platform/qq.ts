@@ -2,6 +2,7 @@ import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor
 import { signInConfig } from './signInConfig';
 import { adapterSlot } from './slot';
 import { getJsonObject, randomState, webAppInstalled } from './signInWeb';
+import { pluginListener } from './pluginListener';
 
 /**
  * The QQ SDK, in the native shell the plugin "QQ":
@@ -162,12 +163,14 @@ export class PluginQQ implements QQSdk {
     return this.plugin.login({ scope });
   }
   onLoginResponse(fn: (answer: QQLoginResponse) => void): { cancel(): void } {
-    const handle = this.plugin.addListener(QQ_LOGIN_EVENT, (raw) => fn(normaliseLoginResponse(raw)));
-    return { cancel: () => void handle.then((h) => h.remove()) };
+    return pluginListener('QQ login answers', () =>
+      this.plugin.addListener(QQ_LOGIN_EVENT, (raw) => fn(normaliseLoginResponse(raw))),
+    );
   }
   onShareResponse(fn: (answer: QQShareResponse) => void): { cancel(): void } {
-    const handle = this.plugin.addListener(QQ_SHARE_EVENT, (raw) => fn(normaliseShareResponse(raw)));
-    return { cancel: () => void handle.then((h) => h.remove()) };
+    return pluginListener('QQ share answers', () =>
+      this.plugin.addListener(QQ_SHARE_EVENT, (raw) => fn(normaliseShareResponse(raw))),
+    );
   }
   shareWebPage(page: QQWebPage): Promise<void> {
     return this.plugin.shareWebPage(page);

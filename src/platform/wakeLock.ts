@@ -46,6 +46,8 @@ interface WakeLockApi {
 class WebWakeLock implements WakeLock {
   readonly state: WakeLockState = { on: false, held: false };
   private sentinel: SentinelLike | null = null;
+  /** The browser's answer still awaited, shared by every caller meanwhile. */
+  private pending: Promise<void> | null = null;
   private watching = false;
 
   private api(): WakeLockApi | null {
@@ -71,27 +73,48 @@ class WebWakeLock implements WakeLock {
     }
   }
 
-  private async acquire(): Promise<void> {
+  /**
+   * Takes the lock unless it is held or already being asked for: switching on,
+   * off and on again quickly must not leave a second lock that nothing releases.
+   */
+  private acquire(): Promise<void> {
     const api = this.api();
-    if (!api || (this.sentinel && !this.sentinel.released)) return;
-    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+    if (!api || this.holding()) return Promise.resolve();
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return Promise.resolve();
+    this.pending ??= this.request(api).finally(() => {
+      this.pending = null;
+    });
+    return this.pending;
+  }
+
+  private holding(): boolean {
+    return this.sentinel !== null && !this.sentinel.released;
+  }
+
+  private async request(api: WakeLockApi): Promise<void> {
+    let s: SentinelLike;
     try {
-      const s = await api.request('screen');
-      if (!this.state.on) {
-        await s.release();
-        return;
-      }
-      this.sentinel = s;
-      this.state.held = true;
-      s.addEventListener('release', () => {
-        if (this.sentinel === s) {
-          this.sentinel = null;
-          this.state.held = false;
-        }
-      });
+      s = await api.request('screen');
     } catch (e) {
       console.log('wake lock not granted', e);
+      return;
     }
+    if (!this.state.on || this.holding()) {
+      try {
+        await s.release();
+      } catch (e) {
+        console.log('wake lock release failed', e);
+      }
+      return;
+    }
+    this.sentinel = s;
+    this.state.held = true;
+    s.addEventListener('release', () => {
+      if (this.sentinel === s) {
+        this.sentinel = null;
+        this.state.held = false;
+      }
+    });
   }
 
   private watch(): void {

@@ -2,6 +2,7 @@ import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor
 import { signInConfig } from './signInConfig';
 import { adapterSlot } from './slot';
 import { getJsonObject, randomState, webAppInstalled } from './signInWeb';
+import { pluginListener } from './pluginListener';
 
 /**
  * The WeChat SDK, in the native shell the plugin "WeChat":
@@ -118,6 +119,9 @@ export interface WeChatSdk {
 }
 
 export class PluginWeChat implements WeChatSdk {
+  /** The state sent with the last authorization asked for; an answer must carry it back. */
+  private lastState: string | null = null;
+
   constructor(private readonly plugin: WeChatPlugin) {}
   register(appId: string, universalLink: string): Promise<void> {
     return this.plugin.register({ appId, universalLink });
@@ -126,11 +130,27 @@ export class PluginWeChat implements WeChatSdk {
     return (await this.plugin.isInstalled()).installed === true;
   }
   sendAuth(scope: string): Promise<void> {
-    return this.plugin.sendAuth({ scope, state: randomState() });
+    const state = randomState();
+    this.lastState = state;
+    return this.plugin.sendAuth({ scope, state });
   }
   onAuthResponse(fn: (answer: WeChatAuthResponse) => void): { cancel(): void } {
-    const handle = this.plugin.addListener(WECHAT_AUTH_EVENT, (raw) => fn(normaliseAuthResponse(raw)));
-    return { cancel: () => void handle.then((h) => h.remove()) };
+    return pluginListener('WeChat authorization answers', () =>
+      this.plugin.addListener(WECHAT_AUTH_EVENT, (raw) => fn(this.checked(normaliseAuthResponse(raw)))),
+    );
+  }
+  /**
+   * An answer whose state is not the one last sent (an earlier screen, or one
+   * this app did not ask for) counts as a failed authorization, so its code
+   * is never exchanged.
+   */
+  private checked(answer: WeChatAuthResponse): WeChatAuthResponse {
+    if (this.lastState !== null && answer.state === this.lastState) return answer;
+    return {
+      errCode: WeChatErrCode.common,
+      errStr: 'the answer belongs to another authorization',
+      state: answer.state,
+    };
   }
   shareWebPage(page: WeChatWebPage): Promise<void> {
     return this.plugin.shareWebPage(page);

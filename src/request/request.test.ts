@@ -244,6 +244,76 @@ describe('answers', () => {
     expect(app.events).toEqual([]);
   });
 
+  const late: [string, string, FakeAnswer, () => Promise<void>][] = [
+    [
+      'the item list',
+      'GET /api/focus/querySortFocusData',
+      {
+        code: 20000,
+        data: {
+          list: [{ focus_name: 'a', effective_time: 3, create_time: '2024-05-01 10:00:00' }],
+          latest: { focus_name: 'a', effective_time: 3, create_time: '2024-05-01 10:00:00' },
+        },
+      },
+      () => app.request.QuerySortFocusData(2, app.m.userId),
+    ],
+    [
+      'the record list',
+      'GET /api/focus/getAllFocusRecord',
+      { code: 20000, data: [rec(1, 'a', 30, '2024-05-01 10:00')] },
+      () => app.request.GetAllFocusRecord(),
+    ],
+    [
+      'the rates',
+      'GET /api/focus/getFocusRate',
+      { code: 20000, data: [rate(3, 1)] },
+      () => app.request.GetFocusRate(),
+    ],
+    [
+      'a record list of null',
+      'GET /api/focus/getAllFocusRecord',
+      { code: 20000, data: null },
+      () => app.request.GetAllFocusRecord(),
+    ],
+  ];
+
+  describe.each(late)('%s answered late', (_n, route, answer, send) => {
+    /** Sends the request and keeps its answer back; `done` settles once it is released. */
+    async function held(): Promise<{ done: Promise<void> }> {
+      app.fake.answer(route, answer);
+      app.fake.hold = true;
+      const done = send();
+      await settle();
+      return { done };
+    }
+
+    it('after sign-out leaves Manager as the sign-out left it', async () => {
+      const { done } = await held();
+      const { confirmedSignOut } = await import('../settle/signOut');
+      await confirmedSignOut(app.userData);
+      const before = serviceFields();
+      app.fake.release();
+      await done;
+      await settle();
+      expect(serviceFields()).toEqual(before);
+      expect(app.m.userId).toBeNull();
+      expect(app.events).toEqual([]);
+    });
+
+    it('after the account changed leaves Manager as it was', async () => {
+      app.m.hislist = [rec(5, 'old', 10, '2024-04-01 10:00')];
+      app.m.haveTotalFocusRateData = true;
+      const { done } = await held();
+      app.m.userId = 43;
+      const before = serviceFields();
+      app.fake.release();
+      await done;
+      await settle();
+      expect(serviceFields()).toEqual(before);
+      expect(app.events).toEqual([]);
+    });
+  });
+
   it.each([
     ['code 500', { code: 500 }],
     ['a body that is not JSON', { raw: 'oops', status: 500 }],

@@ -32,6 +32,17 @@ function currentUserId(what: string): number | null {
   return id;
 }
 
+/**
+ * True, with a console line, when the signed-in account is no longer the one
+ * the request was sent for (signed out or switched while it was on its way):
+ * its answer must not write the old account's data back.
+ */
+function accountChanged(sentFor: number, what: string): boolean {
+  if (Manager.instance.userId === sentFor) return false;
+  console.log(`${what}: the account changed meanwhile, answer dropped`);
+  return true;
+}
+
 export function decodeFocusRecord(v: unknown): FocusRecord | null {
   if (!isPlainObject(v)) return null;
   const effective = minutes(v.effective_time);
@@ -81,6 +92,7 @@ export async function QuerySortFocusData(sortType: number, userId: number | null
   const answer = await callService('GET', focusUrl(RequestUrl.querySortFocusData), {
     query: { sortType, userId },
   });
+  if (accountChanged(userId, 'querySortFocusData')) return;
   const ok = successData(answer);
   if (!ok) return;
   const data = ok.data;
@@ -103,6 +115,7 @@ export async function GetAllFocusRecord(): Promise<void> {
   if (userId === null) return;
   const answer = await callService('GET', focusUrl(RequestUrl.getAllFocusRecord), { query: { userId } });
   console.log('GetAllFocusRecord', answer.envelope?.code);
+  if (accountChanged(userId, 'getAllFocusRecord')) return;
   const ok = successData(answer);
   if (!ok) return;
   const m = Manager.instance;
@@ -157,6 +170,7 @@ export async function GetFocusRate(): Promise<void> {
   const userId = currentUserId('GetFocusRate');
   if (userId === null) return;
   const answer = await callService('GET', focusUrl(RequestUrl.getFocusRate), { query: { userId } });
+  if (accountChanged(userId, 'getFocusRate')) return;
   const ok = successData(answer);
   if (!ok) return;
   const rates = decodeList(ok.data, decodeRate);
@@ -254,10 +268,7 @@ export async function GetStatisticsFocusData(userData?: UserData | null): Promis
   const answer = await callService('GET', focusHostUrl('/api/focus/queryAllFocusData'), {
     query: { userId },
   });
-  if (Manager.instance.userId !== userId) {
-    console.log('queryAllFocusData: the account changed meanwhile, answer dropped');
-    return;
-  }
+  if (accountChanged(userId, 'queryAllFocusData')) return;
   const ok = successData(answer);
   if (!ok) return;
   const data = decodeImport(ok.data);

@@ -122,6 +122,25 @@ describe('ReNosql.Init', () => {
     expect(app.fake.seen).toEqual([]);
   });
 
+  it.each([
+    ['a text under "userId"', () => app.store.setString('userId', '42')],
+    ['a fraction under "userId"', () => app.store.setDouble('userId', 42.5)],
+    ['no "userId"', () => app.store.remove('userId')],
+    ['an integer under "isLogin"', () => app.store.setInt('isLogin', 1)],
+    ['a text under "isLogin"', () => app.store.setString('isLogin', 'true')],
+  ])('with %s fires "login", requests nothing and restores the rest', async (_n, damage) => {
+    app.store.setInt('userId', 42);
+    app.store.setBool('isLogin', true);
+    app.store.setInt('cutOutTime', 20);
+    await damage();
+    await app.ReNosql.Init(app.userData);
+    await settle();
+    expect(app.events).toEqual(['login']);
+    expect(app.fake.seen).toEqual([]);
+    expect(app.m.cutOutTime).toBe(20);
+    expect(app.store.get('focustime757')).toEqual({ type: 'int', value: 0 });
+  });
+
   it('ends the restore at a wrongly typed entry', async () => {
     app.store.setBool('foreverShowEvaluate', true);
     app.store.setString('cutOutTime', '30');

@@ -59,6 +59,15 @@ function readInt(key: string): number | null {
   return null;
 }
 
+/** The stored user id; absent, or stored as anything but an integer (logged), gives null. */
+function signedInUserId(): number | null {
+  const entry = kv().get('userId');
+  if (!entry) return null;
+  if (entry.type === 'int') return entry.value as number;
+  console.log('"userId" is stored as', entry.type, '- taken as absent');
+  return null;
+}
+
 function readPending(): string[] {
   const entry = kv().get(PENDING_UPLOAD_KEY);
   if (!entry || entry.type !== 'string') return [];
@@ -303,20 +312,25 @@ export class ReNosql {
     ReNosql.initDone = true;
     const m = Manager.instance;
     const store = kv();
+    // The sign-in state is read apart from the rest: a damaged entry here must
+    // still lead to the sign-in page instead of ending the restore on the shell.
+    const userId = signedInUserId();
+    if (userId !== null) {
+      console.log(userId, 'userId');
+      m.userId = userId;
+    }
+    const isLogin = store.get('isLogin');
+    if (isLogin !== null && isLogin.type !== 'bool') console.log('"isLogin" is stored as', isLogin.type);
+    // Without a usable user id nothing of the account can be reached: sign in again.
+    if (isLogin?.value !== true || userId === null) {
+      Wevent.eventBus.fire('login');
+    } else {
+      console.log('我请求统计数据啦！');
+      request.GetFocusRate();
+      request.GetAllFocusRecord();
+      request.QuerySortFocusData(2, m.userId);
+    }
     try {
-      const userId = store.getInt('userId');
-      if (userId !== null) {
-        console.log(userId, 'userId');
-        m.userId = userId;
-      }
-      if (store.getBool('isLogin') !== true) {
-        Wevent.eventBus.fire('login');
-      } else {
-        console.log('我请求统计数据啦！');
-        request.GetFocusRate();
-        request.GetAllFocusRecord();
-        request.QuerySortFocusData(2, m.userId);
-      }
       m.foreverShowEvaluate = store.getBool('foreverShowEvaluate') ?? false;
       const cutOutTime = store.getInt('cutOutTime');
       m.cutOutTime = cutOutTime !== null && cutOutTime >= 5 && cutOutTime <= 60 ? cutOutTime : 5;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp, settle, snapshot, type App, type FakeAnswer } from '../../test-app';
-import type { FakeWeChat } from '../../platform/wechat';
+import type { FakeWeChat, WeChatAuthResponse } from '../../platform/wechat';
 import type { FakeQQ } from '../../platform/qq';
 import type { FakeAppleSignIn } from '../../platform/appleSignIn';
 
@@ -397,6 +397,117 @@ describe('one handler per process', () => {
     await settle();
     expect(loginRequests()).toHaveLength(1);
     expect(app.events).toEqual(['isLogin']);
+  });
+});
+
+/** A native plugin as the bridges see it; `missing` makes every call fail as in a build without it. */
+class NativePlugin {
+  missing = false;
+  readonly auths: { scope: string; state: string }[] = [];
+  private readonly listeners: ((answer: never) => void)[] = [];
+  removed = 0;
+
+  private call<T>(value: T): Promise<T> {
+    return this.missing
+      ? Promise.reject(new Error('plugin is not implemented on android'))
+      : Promise.resolve(value);
+  }
+  register = () => this.call(undefined);
+  isInstalled = () => this.call({ installed: true });
+  login = () => this.call(undefined);
+  shareWebPage = () => this.call(undefined);
+  sendAuth = (o: { scope: string; state: string }) => {
+    this.auths.push(o);
+    return this.call(undefined);
+  };
+  addListener = (_event: string, fn: (answer: never) => void) => {
+    if (!this.missing) this.listeners.push(fn);
+    return this.call({ remove: () => Promise.resolve(void this.removed++) });
+  };
+  answer(a: unknown): void {
+    for (const fn of this.listeners) fn(a as never);
+  }
+}
+
+/** Rejections nobody handled while `run` and what it started went on. */
+async function unhandledDuring(run: () => Promise<void>): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  const note = (reason: unknown) => void seen.push(reason);
+  process.on('unhandledRejection', note);
+  try {
+    await run();
+    await settle();
+    await new Promise((r) => setTimeout(r, 0));
+  } finally {
+    process.off('unhandledRejection', note);
+  }
+  return seen;
+}
+
+describe('the SDK bridges', () => {
+  async function bridges(plugin: NativePlugin): Promise<void> {
+    const wechatSdk = await import('../../platform/wechat');
+    const qqSdk = await import('../../platform/qq');
+    wechatSdk.setWeChatSdk(new wechatSdk.PluginWeChat(plugin));
+    qqSdk.setQQSdk(new qqSdk.PluginQQ(plugin));
+  }
+
+  it('without the native plugins a sign-in does nothing and leaves no unhandled failure', async () => {
+    const plugin = new NativePlugin();
+    plugin.missing = true;
+    await bridges(plugin);
+    answerWeChat();
+    answerQQ();
+    const before = signInState();
+    const unhandled = await unhandledDuring(async () => {
+      wx.WXlogin();
+      await qq.QQlogin();
+      const wechatSdk = await import('../../platform/wechat');
+      wechatSdk
+        .weChatSdk()
+        .onAuthResponse(() => {})
+        .cancel();
+    });
+    expect(unhandled).toEqual([]);
+    expect(app.fake.seen).toEqual([]);
+    expect(app.events).toEqual([]);
+    expect(signInState()).toEqual(before);
+    expect(logLines.filter((l) => String(l[1]).startsWith('cannot be listened to'))).toHaveLength(4);
+  });
+
+  it('a listener that was attached is removed on cancel', async () => {
+    const plugin = new NativePlugin();
+    await bridges(plugin);
+    const wechatSdk = await import('../../platform/wechat');
+    wechatSdk
+      .weChatSdk()
+      .onAuthResponse(() => {})
+      .cancel();
+    await settle();
+    expect(plugin.removed).toBe(1);
+  });
+
+  it.each([
+    ['the state of the last request', 1, (sent: string[]) => sent[1]],
+    ['the state of an earlier request', 0, (sent: string[]) => sent[0]],
+    ['no state', 0, () => undefined],
+    ['a state never sent', 0, () => 'f00dfeedf00dfeedf00dfeed'],
+  ])('a WeChat authorization answered with %s signs in %i times', async (_n, logins, stateOf) => {
+    const plugin = new NativePlugin();
+    await bridges(plugin);
+    answerWeChat();
+    wx.WXlogin();
+    wx.WXlogin();
+    await settle();
+    const sent = plugin.auths.map((a) => a.state);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).not.toBe(sent[1]);
+    const answer: WeChatAuthResponse = { errCode: 0, code: 'WC', state: stateOf(sent) };
+    plugin.answer(answer);
+    await settle();
+    expect(loginRequests()).toHaveLength(logins);
+    expect(app.events).toEqual(logins ? ['isLogin'] : []);
+    if (!logins) expect(app.fake.seen).toEqual([]);
   });
 });
 
