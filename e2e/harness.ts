@@ -217,3 +217,22 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
     },
   };
 }
+
+/**
+ * Opens the app with a store signed in as a stand-in user (as a reload after a
+ * sign-in would find it) and waits until the shell shows.
+ */
+export async function openSignedIn(standIn: StandIn, uniqueid: string, opts: AppOptions = {}): Promise<AppPage> {
+  const userId = await standInUser(standIn, uniqueid);
+  const app = await openApp({ ...opts, standIn });
+  await app.page.waitForFunction(() => (window as { __focusTest?: { kv?: unknown } }).__focusTest?.kv);
+  await app.page.evaluate(async (id) => {
+    const hooks = (window as unknown as { __focusTest: { kv: { set(k: string, t: string, v: unknown): Promise<void> } } })
+      .__focusTest;
+    await hooks.kv.set('isLogin', 'bool', true);
+    await hooks.kv.set('userId', 'int', id);
+  }, userId);
+  await app.reload();
+  await app.page.waitForSelector('[data-shell]', { timeout: 5000 });
+  return app;
+}

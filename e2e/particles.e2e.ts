@@ -2,22 +2,9 @@ import type {} from '../src/devHooks';
 import type {} from '../src/platform/testHooks';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, standInForFile, standInUser, type AppPage } from './harness';
+import { openSignedIn, standInForFile } from './harness';
 
 const standIn = standInForFile();
-
-async function openShell(): Promise<AppPage> {
-  const userId = await standInUser(standIn, 'e2e-particles');
-  const app = await openApp({ standIn });
-  await app.page.waitForFunction(() => window.__focusTest?.kv);
-  await app.page.evaluate(async (id) => {
-    await window.__focusTest!.kv.set('isLogin', 'bool', true);
-    await window.__focusTest!.kv.set('userId', 'int', id);
-  }, userId);
-  await app.reload();
-  await app.page.waitForSelector('[data-shell] canvas', { timeout: 5000 });
-  return app;
-}
 
 /** Share of lit pixels in a region of the screen (the view is dark). */
 async function litShare(page: Page, x: number, y: number, w: number, h: number): Promise<number> {
@@ -40,7 +27,8 @@ async function litShare(page: Page, x: number, y: number, w: number, h: number):
 
 describe('particle picture on the idle focus page', () => {
   it('bursts at "boom", writes the name with particles, and hands over to focusing at 8.5 s', async () => {
-    const app = await openShell();
+    const app = await openSignedIn(standIn, 'e2e-particles');
+    await app.page.waitForSelector('[data-shell] canvas');
     const { page } = app;
     await page.waitForTimeout(1500);
     await app.screenshot('particles-idle');

@@ -2,7 +2,7 @@ import type {} from '../src/devHooks';
 import type {} from '../src/platform/testHooks';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, standInForFile, standInUser, type AppPage } from './harness';
+import { openApp, openSignedIn, standInForFile, type AppPage } from './harness';
 
 /** The viewport height of the harness: one page of the pager. */
 const H = 690;
@@ -13,15 +13,7 @@ const LEAVING = 'back: nothing left to close; leaving the app';
 
 /** Opens the app signed in as a stand-in user and waits for the shell. */
 async function openShell(): Promise<AppPage> {
-  const userId = await standInUser(standIn, 'e2e-shell');
-  const app = await openApp({ standIn });
-  await app.page.waitForFunction(() => window.__focusTest?.kv);
-  await app.page.evaluate(async (id) => {
-    await window.__focusTest!.kv.set('isLogin', 'bool', true);
-    await window.__focusTest!.kv.set('userId', 'int', id);
-  }, userId);
-  await app.reload();
-  await app.page.waitForSelector('[data-shell]', { timeout: 5000 });
+  const app = await openSignedIn(standIn, 'e2e-shell');
   await app.page.waitForSelector('[data-page="1"]');
   // The fling rule is attached 50 ms after the shell starts.
   await app.page.waitForTimeout(150);
