@@ -21,7 +21,3 @@ export function minutes(v: unknown): number | null {
   const n = wholeNumber(v);
   return n !== null && n >= 0 ? n : null;
 }
-
-export function finiteNumber(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}

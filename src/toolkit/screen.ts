@@ -34,17 +34,14 @@ function compute(): ScreenMetrics {
 }
 
 if (typeof window !== 'undefined') {
-  window.addEventListener('resize', () => {
-    metrics = compute();
-    for (const l of [...listeners]) l();
-  });
+  window.addEventListener('resize', () => refreshScreenMetrics());
 }
 
 export function screenMetrics(): ScreenMetrics {
   return metrics;
 }
 
-/** Re-reads the window size (tests that resize jsdom call this). */
+/** Re-reads the window size and tells the views that follow it. */
 export function refreshScreenMetrics(): void {
   metrics = compute();
   for (const l of [...listeners]) l();

@@ -3,8 +3,8 @@ import { createNotifierContext } from '../toolkit/provider';
 import { Rebus } from '../utils/kutil/Rebus';
 import { callService, successData } from '../request/http';
 import { focusHostUrl } from '../request/url';
+import { wholeNumber } from '../request/decode';
 
-const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
 /** The user's accumulated minutes and all users' total, shared with every page. */
 export class UserData extends ChangeNotifier {
@@ -26,11 +26,12 @@ export class UserData extends ChangeNotifier {
     const answer = await callService('GET', focusHostUrl('/api/focus/queryTotalFocusTime'));
     const ok = successData(answer);
     if (!ok) return;
-    if (typeof ok.data !== 'string' || !WHOLE_NUMBER.test(ok.data)) {
+    const total = typeof ok.data === 'string' ? wholeNumber(ok.data) : null;
+    if (total === null) {
       console.log('queryTotalFocusTime: unexpected data', ok.data);
       return;
     }
-    this.alltime = Number.parseInt(ok.data, 10);
+    this.alltime = total;
     this.notifyListeners();
   }
 

@@ -54,10 +54,6 @@ export const ITEM_KEY_PREFIX = 'item:';
 
 const RECORD_LIKE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
 
-export function isReservedKey(key: string): boolean {
-  return RESERVED.has(key);
-}
-
 /**
  * The key of a focus item's total. Ordinary names are their own key; a name
  * that equals a key of the app, looks like a record key, or starts with the

@@ -326,9 +326,7 @@ export class ReNosql {
       Wevent.eventBus.fire('login');
     } else {
       console.log('我请求统计数据啦！');
-      request.GetFocusRate();
-      request.GetAllFocusRecord();
-      request.QuerySortFocusData(2, m.userId);
+      request.ReFreshAll();
     }
     try {
       m.foreverShowEvaluate = store.getBool('foreverShowEvaluate') ?? false;
