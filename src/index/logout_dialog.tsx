@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { argb } from '../toolkit/color';
 import { TapRegion } from '../toolkit/gestures';
-import { useBuildContext } from '../toolkit/navigator';
+import { centeredFill, useBuildContext } from '../toolkit/navigator';
 import { useScreenMetrics } from '../toolkit/screen';
 
 export const LOGOUT_QUESTION = '确定退出登录？';
@@ -15,16 +15,7 @@ export function LogoutDialog(): ReactNode {
   const context = useBuildContext();
   const close = (confirmed: boolean) => context.navigator.closeRoute(context.route, confirmed);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'transparent',
-      }}
-    >
+    <div style={{ ...centeredFill, background: 'transparent' }}>
       <div
         role="dialog"
         aria-label={LOGOUT_QUESTION}

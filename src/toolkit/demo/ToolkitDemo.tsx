@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CustomToast } from '../../utils/toast/CustomToast';
 import { DialogTransition } from '../../utils/dialog/DialogTransition';
 import { argb } from '../color';
-import { NavigatorHost, useBuildContext, useMaybeNavigator } from '../navigator';
+import { centeredFill, NavigatorHost, useBuildContext, useMaybeNavigator } from '../navigator';
 
 const button: CSSProperties = {
   width: 160,
@@ -20,15 +20,7 @@ const button: CSSProperties = {
 function DemoCard(): ReactNode {
   const ctx = useBuildContext();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={centeredFill}>
       <div
         data-demo-card=""
         style={{

@@ -29,6 +29,14 @@ export function useListenable<T>(listenable: Listenable<T>): T {
 /** Fills a positioned parent; route transitions wrap whole pages. */
 export const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** A full layer whose content is centred (dialog cards). */
+export const centeredFill: CSSProperties = {
+  ...fill,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 export function FadeTransition(props: {
   opacity: Listenable<number>;
   style?: CSSProperties;
