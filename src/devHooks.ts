@@ -1,3 +1,4 @@
+import type { WeventName } from './event/events';
 import { Manager } from './manager/Manager';
 import * as request from './request/request';
 import { ReNosql } from './utils/kutil/resql';
@@ -35,7 +36,8 @@ export function installAppHooks(): void {
     ReNosql,
     Historys,
     UserData,
-    fire: (e) => Wevent.eventBus.fire(e),
+    // Tests name events as text; the bus drops a name it does not know.
+    fire: (e) => Wevent.eventBus.fire(e as WeventName),
     on: (listener) => {
       const sub = Wevent.eventBus.on(listener);
       return () => sub.cancel();

@@ -165,7 +165,7 @@ describe('release and fling rules', () => {
 
 describe('shell events', () => {
   it('"toIndex" and "statisticsReFlush" bring page 1 back to page 0', async () => {
-    for (const event of ['toIndex', 'statisticsReFlush']) {
+    for (const event of ['toIndex', 'statisticsReFlush'] as const) {
       const s = await mountShell();
       await toPageOne(s);
       const at = sched.now();

@@ -14,6 +14,7 @@
  */
 import { useEffect, type PointerEvent, type ReactNode } from 'react';
 import { Wevent } from './event/Wevent';
+import { SHELL_EVENTS, type ShellEvent } from './event/events';
 import { PageController } from './pageview/PageController';
 import { VerticalPager, type PagerPage } from './pageview/VerticalPager';
 import { EventBus, type Subscription } from './toolkit/bus';
@@ -42,7 +43,7 @@ export interface ShellPages {
   /** Page 0, the focus screen. */
   home: () => ReactNode;
   /** Page 1, the statistics page, given the shell's private bus. */
-  more: (eventBus: EventBus) => ReactNode;
+  more: (eventBus: EventBus<ShellEvent>) => ReactNode;
 }
 
 const defaultPages: ShellPages = {
@@ -54,7 +55,7 @@ export class ScrollMainState extends StateObject {
   readonly pageController: PageController;
   subscription: Subscription | null = null;
   /** Handed to the statistics page and on to the settings page, which fires "rescoll" on it when left. */
-  readonly eventBus = new EventBus();
+  readonly eventBus = new EventBus<ShellEvent>(SHELL_EVENTS);
   pages: PagerPage[];
   canScroll = true;
   isSecondPage = false;

@@ -8,6 +8,7 @@ import { TagCloud } from './animate/liziAnimate';
 import { TopModel } from './index/top_model';
 import { Manager } from './manager/Manager';
 import type { EventBus } from './toolkit/bus';
+import type { ShellEvent } from './event/events';
 import { argb } from './toolkit/color';
 import { h, useScreenMetrics } from './toolkit/screen';
 import { SuctionTop } from './userdata/settingpage/suctionTop';
@@ -30,7 +31,7 @@ export function FocusPage(): ReactNode {
 }
 
 /** Page 1. The shell's private bus goes on to the settings page once this page opens it. */
-export function StatisticsPage(props: { eventBus: EventBus }): ReactNode {
+export function StatisticsPage(props: { eventBus: EventBus<ShellEvent> }): ReactNode {
   void props.eventBus;
   const light = Manager.instance.backgroundModel;
   return (

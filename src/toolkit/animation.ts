@@ -52,7 +52,15 @@ export class AnimationController implements Listenable<number> {
   private resolvers: (() => void)[] = [];
   private disposed = false;
 
-  constructor(opts: { duration?: number; reverseDuration?: number; lowerBound?: number; upperBound?: number; value?: number } = {}) {
+  constructor(
+    opts: {
+      duration?: number;
+      reverseDuration?: number;
+      lowerBound?: number;
+      upperBound?: number;
+      value?: number;
+    } = {},
+  ) {
     this.lowerBound = opts.lowerBound ?? 0;
     this.upperBound = opts.upperBound ?? 1;
     this.duration = opts.duration ?? 0;
@@ -118,12 +126,22 @@ export class AnimationController implements Listenable<number> {
   /** Runs to target; the duration given is for the whole run (not scaled). */
   animateTo(target: number, opts: { duration?: number; curve?: Curve } = {}): Promise<void> {
     this.direction = 'forward';
-    return this.animateInternal(target, opts.duration, opts.curve ?? Curves.linear, opts.duration !== undefined);
+    return this.animateInternal(
+      target,
+      opts.duration,
+      opts.curve ?? Curves.linear,
+      opts.duration !== undefined,
+    );
   }
 
   animateBack(target: number, opts: { duration?: number; curve?: Curve } = {}): Promise<void> {
     this.direction = 'reverse';
-    return this.animateInternal(target, opts.duration, opts.curve ?? Curves.linear, opts.duration !== undefined);
+    return this.animateInternal(
+      target,
+      opts.duration,
+      opts.curve ?? Curves.linear,
+      opts.duration !== undefined,
+    );
   }
 
   /** Loops between min and max (the bounds by default), bouncing back when reverse is set. */
@@ -159,7 +177,12 @@ export class AnimationController implements Listenable<number> {
     this.statusListeners.clear();
   }
 
-  private animateInternal(target: number, duration: number | undefined, curve: Curve, absolute = false): Promise<void> {
+  private animateInternal(
+    target: number,
+    duration: number | undefined,
+    curve: Curve,
+    absolute = false,
+  ): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.stopTicking();
     this.repeatRun = null;
@@ -277,7 +300,10 @@ export class Tween<T> {
   }
 
   static offset(begin: Offset, end: Offset): Tween<Offset> {
-    return new Tween(begin, end, (a, b, t) => ({ dx: a.dx + (b.dx - a.dx) * t, dy: a.dy + (b.dy - a.dy) * t }));
+    return new Tween(begin, end, (a, b, t) => ({
+      dx: a.dx + (b.dx - a.dx) * t,
+      dy: a.dy + (b.dy - a.dy) * t,
+    }));
   }
 }
 

@@ -1,6 +1,6 @@
 import { scheduler } from './scheduler';
 
-export type BusListener = (event: string) => void;
+export type BusListener<E extends string = string> = (event: E) => void;
 
 export interface Subscription {
   cancel(): void;
@@ -12,10 +12,20 @@ export interface Subscription {
  * returned, events in the order fired, listeners in the order they subscribed.
  * A later subscriber never sees an earlier event.
  */
-export class EventBus {
-  private listeners: { fn: BusListener; active: boolean }[] = [];
+export class EventBus<E extends string = string> {
+  private listeners: { fn: BusListener<E>; active: boolean }[] = [];
+  private readonly known: ReadonlySet<string> | null;
 
-  fire(event: string): void {
+  /** With `names`, a text arriving that is not one of them is dropped. */
+  constructor(names?: readonly E[]) {
+    this.known = names ? new Set<string>(names) : null;
+  }
+
+  fire(event: E): void {
+    if (this.known && !this.known.has(event)) {
+      console.log('bus: unknown event ignored', JSON.stringify(event));
+      return;
+    }
     const targets = this.listeners.slice();
     scheduler().queueMicrotask(() => {
       for (const t of targets) {
@@ -29,7 +39,7 @@ export class EventBus {
     });
   }
 
-  on(fn: BusListener): Subscription {
+  on(fn: BusListener<E>): Subscription {
     const entry = { fn, active: true };
     this.listeners.push(entry);
     return {

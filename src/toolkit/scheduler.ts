@@ -3,7 +3,10 @@
  * in a manual scheduler so time and frames advance only when they say so.
  */
 export interface Scheduler {
+  /** Monotonic milliseconds for animations and velocities. */
   now(): number;
+  /** Wall-clock milliseconds since the epoch; moves with `now()` under a manual scheduler. */
+  wallNow(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   requestFrame(fn: (time: number) => void): unknown;
@@ -14,6 +17,7 @@ export interface Scheduler {
 
 const browserScheduler: Scheduler = {
   now: () => performance.now(),
+  wallNow: () => Date.now(),
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
   requestFrame: (fn) =>

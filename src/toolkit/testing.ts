@@ -13,6 +13,8 @@ interface Pending {
  */
 export class ManualScheduler implements Scheduler {
   time = 0;
+  /** Wall-clock moment at time 0 (local 2026-03-02 09:00 unless a test sets it). */
+  wallStart = new Date(2026, 2, 2, 9, 0, 0, 0).getTime();
   private nextId = 1;
   private timers: Pending[] = [];
   private frames = new Map<number, (t: number) => void>();
@@ -21,6 +23,9 @@ export class ManualScheduler implements Scheduler {
 
   now(): number {
     return this.time;
+  }
+  wallNow(): number {
+    return this.wallStart + this.time;
   }
   setTimeout(fn: () => void, ms: number): unknown {
     const id = this.nextId++;

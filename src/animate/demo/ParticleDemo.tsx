@@ -13,11 +13,12 @@ import { Manager } from '../../manager/Manager';
 import { Wevent } from '../../event/Wevent';
 import { h, useScreenMetrics } from '../../toolkit/screen';
 import { delay } from '../../toolkit/timers';
+import type { WeventName } from '../../event/events';
 import { TagCloud } from '../liziAnimate';
 import { AnimateState, SelectedType } from '../utils/AnimateState';
 
 const params = new URLSearchParams(location.search);
-const fire = (e: string) => Wevent.eventBus.fire(e);
+const fire = (e: WeventName) => Wevent.eventBus.fire(e);
 
 function startBoom(title: string): void {
   const m = Manager.instance;
