@@ -1,16 +1,17 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BODY_LIMIT, type RunningServer, startServer } from './server';
+import type { StoreOptions } from './store';
 
 let dataDir: string;
 let server: RunningServer;
 let clock: Date;
 
-async function start(): Promise<void> {
-  server = await startServer({ port: 0, dataDir, now: () => clock });
+async function start(store?: StoreOptions): Promise<void> {
+  server = await startServer({ port: 0, dataDir, now: () => clock, store });
 }
 
 beforeEach(async () => {
@@ -20,6 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -306,33 +308,99 @@ describe('store', () => {
     expect(readdirSync(dataDir).filter((name) => name.includes('.tmp-'))).toEqual([]);
   });
 
-  it('reports a change it cannot write as a failure and keeps the data as before', async () => {
-    const user = await login('writer');
-    await addRecord(user, '读书', 25, 5);
-    // A directory in the store file's place makes the final rename fail.
-    rmSync(join(dataDir, 'store.json'));
-    mkdirSync(join(dataDir, 'store.json', 'blocker'), { recursive: true });
-
-    const failed = await call('POST', focus('addFocusRecord'), {
-      body: {
-        user_id: user,
-        focus_name: 'lost',
-        focus_time: 5,
-        effective_time: 5,
-        invalid_time: 0,
-        end_time: '2021-05-01 21:30',
+  /**
+   * A disk with `space` bytes left: a write takes what fits and reports the
+   * shorter count, a write with no room left fails as Node's does (ENOSPC).
+   */
+  function smallDisk() {
+    const disk = {
+      space: Infinity,
+      /** Most bytes one write call takes, however much room is left. */
+      perCall: Infinity,
+      io: {
+        writeSync(fd: number, buffer: Uint8Array, offset: number, length: number, position: number | null) {
+          if (disk.space <= 0)
+            throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+          const count = Math.min(length, disk.space, disk.perCall);
+          disk.space -= count;
+          return writeSync(fd, buffer, offset, count, position);
+        },
       },
-    });
-    expect(failed.status).toBe(500);
-    expect(failed.json).toEqual({ code: 50000, message: expect.any(String), data: null });
+    };
+    return disk;
+  }
 
-    rmSync(join(dataDir, 'store.json'), { recursive: true });
-    await addRecord(user, 'kept', 5, 0);
-    const names = (await call('GET', focus('getAllFocusRecord'), { query: { userId: user } })).json.data.map(
+  const uploadBody = (user: number, name: string) => ({
+    body: {
+      user_id: user,
+      focus_name: name,
+      focus_time: 5,
+      effective_time: 5,
+      invalid_time: 0,
+      end_time: '2021-05-01 21:30',
+    },
+  });
+
+  const namesOf = async (user: number) =>
+    (await call('GET', focus('getAllFocusRecord'), { query: { userId: user } })).json.data.map(
       (record: { focus_name: string }) => record.focus_name,
     );
-    expect(names).toEqual(['读书', 'kept']);
-    expect(readdirSync(dataDir).filter((name) => name.includes('.tmp-'))).toEqual([]);
+
+  // journalLimit 0 writes every change into a new snapshot file, the journal path appends.
+  it.each([
+    ['appended to the journal', undefined],
+    ['written into a new snapshot', 0],
+  ])(
+    'answers a change the full disk cut short (%s) with 50000 and keeps the data as before',
+    async (_path, journalLimit) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await server.close();
+      const disk = smallDisk();
+      await start({ io: disk.io, journalLimit });
+      const user = await login('writer');
+      await addRecord(user, '读书', 25, 5);
+
+      disk.space = 10; // part of the next write fits, then the disk is full
+      const failed = await call('POST', focus('addFocusRecord'), uploadBody(user, 'lost'));
+      expect({ status: failed.status, json: failed.json }).toEqual({
+        status: 500,
+        json: { code: 50000, message: expect.any(String), data: null },
+      });
+      expect(disk.space).toBe(0);
+      expect(await namesOf(user)).toEqual(['读书']);
+
+      disk.space = Infinity;
+      await addRecord(user, 'kept', 5, 0);
+      await server.close();
+      await start();
+      expect(await namesOf(user)).toEqual(['读书', 'kept']);
+      expect(
+        readdirSync(dataDir).filter((name) => name.includes('.tmp-') || name.includes('unreadable')),
+      ).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['appended to the journal', undefined],
+    ['written into a new snapshot', 0],
+  ])('completes writes the file system takes a few bytes at a time (%s)', async (_path, journalLimit) => {
+    await server.close();
+    const disk = smallDisk();
+    disk.perCall = 7;
+    await start({ io: disk.io, journalLimit });
+    const user = await login('writer');
+    await addRecord(user, '读书', 25, 5);
+    await addRecord(user, '写作', 5, 0);
+    await server.close();
+    await start();
+    expect(await namesOf(user)).toEqual(['读书', '写作']);
+  });
+
+  it('refuses a second stand-in on the data folder in use and keeps the first one answering', async () => {
+    const user = await login('first');
+    await expect(startServer({ port: 0, dataDir })).rejects.toThrow(/in use by another stand-in/);
+    await addRecord(user, '读书', 25, 5);
+    expect(await namesOf(user)).toEqual(['读书']);
   });
 
   it('sets an unreadable store file aside instead of overwriting it', async () => {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { registerFocusService } from './focusService';
 import { registerOpenPlatform } from './openPlatform';
 import { badRequest, errorReply, HttpError, type Reply, Router } from './router';
-import { Store } from './store';
+import { Store, type StoreOptions } from './store';
 import { registerUserService } from './userService';
 
 export const HOST = '127.0.0.1';
@@ -17,6 +17,7 @@ export interface ServerOptions {
   dataDir: string;
   /** The service's clock for record creation times; tests pin it. */
   now?: () => Date;
+  store?: StoreOptions;
 }
 
 export interface RunningServer {
@@ -167,8 +168,10 @@ export async function startServer({
   port,
   dataDir,
   now = () => new Date(),
+  store: storeOptions,
 }: ServerOptions): Promise<RunningServer> {
-  const router = buildRouter(Store.open(dataDir), now);
+  const store = Store.open(dataDir, storeOptions);
+  const router = buildRouter(store, now);
   const server = createServer((request, response) => {
     answer(router, request)
       .then((reply) => send(response, reply))
@@ -177,20 +180,29 @@ export async function startServer({
         response.destroy();
       });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, HOST, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, HOST, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
   const bound = (server.address() as AddressInfo).port;
   return {
     port: bound,
     url: `http://${HOST}:${bound}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
+        server.close((error) => {
+          store.close();
+          if (error) reject(error);
+          else resolve();
+        });
         server.closeAllConnections();
       }),
   };
