@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -416,6 +417,43 @@ describe('store', () => {
 });
 
 describe('bad input', () => {
+  it('answers a body over the limit sent in chunks with 41300, then reads the rest without cutting the connection', async () => {
+    const { port } = new URL(server.url);
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    const outcome = await new Promise<{ status: number; code: number; sent: boolean }>((resolve, reject) => {
+      const req = httpRequest({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: focus('addFocusRecord'),
+        headers: { 'Content-Type': 'application/json' },
+      });
+      req.on('error', reject);
+      req.write('{"focus_name":"');
+      for (let i = 0; i < 2; i++) req.write(chunk);
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (part: string) => (text += part));
+        res.on('end', () => {
+          // The client goes on sending well past the limit after it has the answer.
+          const write = (left: number) => {
+            if (left === 0) {
+              req.end(() =>
+                resolve({ status: res.statusCode ?? 0, code: JSON.parse(text).code, sent: true }),
+              );
+              return;
+            }
+            req.write(chunk, () => setImmediate(() => write(left - 1)));
+          };
+          write(40);
+        });
+      });
+    });
+    expect(outcome).toEqual({ status: 413, code: 41300, sent: true });
+    expect((await call('GET', focus('queryTotalFocusTime'))).json.code).toBe(20000);
+  });
+
   const record = {
     user_id: 1,
     focus_name: '读书',
@@ -565,6 +603,66 @@ describe('bad input', () => {
       );
     },
   );
+});
+
+interface RawAnswer {
+  status: number;
+  json: { code: number } | undefined;
+}
+
+/** A request through node:http, for what fetch will not send: any Host header, a body in timed chunks. */
+function rawCall(
+  method: string,
+  path: string,
+  options: { host?: string | null; chunks?: Buffer[] } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(server.url);
+    const headers: Record<string, string> = options.host ? { Host: options.host } : {};
+    if (options.chunks) headers['Content-Type'] = 'application/json';
+    const req = httpRequest(
+      { host: '127.0.0.1', port, method, path, headers, setHost: options.host === undefined },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, json: text ? JSON.parse(text) : undefined }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    void (async () => {
+      for (const chunk of options.chunks ?? []) {
+        if (req.destroyed) return;
+        req.write(chunk);
+        await new Promise((next) => setImmediate(next));
+      }
+      req.end();
+    })();
+  });
+}
+
+describe('host names', () => {
+  it.each([
+    ['localhost:8787', 200],
+    ['LOCALHOST', 200],
+    ['127.0.0.1:8787', 200],
+    ['127.8.9.10', 200],
+    ['[::1]:8787', 200],
+    ['rebound.example', 403],
+    ['rebound.example:8787', 403],
+    ['127.0.0.1.rebound.example', 403],
+    ['localhost.rebound.example:8787', 403],
+    ['user@localhost', 403],
+  ])('Host %s is answered %i', async (host, status) => {
+    const answer = await rawCall('GET', '/api/setting/getIsExamine', { host });
+    expect(answer).toEqual({
+      status,
+      json: expect.objectContaining({ code: status === 200 ? 20000 : 40300 }),
+    });
+  });
 });
 
 describe('cross-origin calls', () => {
