@@ -8,7 +8,7 @@
  * (painters) turn the records into circles and a surface (particleCanvas)
  * draws them.
  */
-import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { useScreenMetrics } from '../toolkit/screen';
 import { useStateObject } from '../toolkit/state';
 import { createParticleSurface } from './particleCanvas';
@@ -34,8 +34,12 @@ function layoutOffset(el: HTMLElement): { x: number; y: number } {
  * it covers the whole screen, because the balls and the text particles fly in
  * from far beyond the sphere and are seen all the way. Place it under the
  * screen's other layers (it takes the pan gesture where they let it through).
+ *
+ * Memoised: the focus screen re-renders every second while a session runs,
+ * and the view re-renders only when its width changes; it keeps moving from
+ * its own state and the bus alone.
  */
-export function TagCloud(props: TagCloudProps) {
+export const TagCloud = memo(function TagCloud(props: TagCloudProps) {
   const state = useStateObject(() => new TagCloudState(props));
   const metrics = useScreenMetrics();
   const wrapRef = useRef<HTMLDivElement | null>(null);
@@ -110,4 +114,4 @@ export function TagCloud(props: TagCloudProps) {
       />
     </div>
   );
-}
+});

@@ -80,6 +80,8 @@ export class TagCloudState extends StateObject {
   breathController = new FrameController(1500);
   stateTimer: TimerHandle | null = null;
   fontTimer: TimerHandle | null = null;
+  /** Where the start sequence stands: from "boom" to the name, the text, or not running. */
+  startPhase: 'burst' | 'text' | null = null;
   eventSubscription: Subscription | null = null;
 
   readonly tagsPainter = new TagsPainter(this);
@@ -278,6 +280,7 @@ export class TagCloudState extends StateObject {
         TimerSql.Set('currentAnimateValue', m.currentAnimateValue);
         break;
       case 'paused':
+        if (this.startPhase !== null) this.leaveStartSequence();
         TimerSql.Set('maxAnimateValue', m.maxAnimateValue + m.cutOutTime / 1800);
         TimerSql.Set('currentAnimateValue', m.currentAnimateValue + m.cutOutTime / 1800);
         try {
@@ -338,8 +341,14 @@ export class TagCloudState extends StateObject {
     this.setState();
   }
 
+  /**
+   * The sphere shows the remaining effective time, then shrinks. The rotation
+   * turns one way from here on, as a rebuild would make it: the per-frame
+   * step (the balls flowing out, the hand-over at the choice) rides on it,
+   * and the view must not depend on its parent's rebuilds to keep moving.
+   */
   reverseBackAnimation(): void {
-    this.animationController.forward();
+    this.animationController.repeat({ reverse: false });
     this.liZiService.animateTo(Math.min(1, Manager.instance.currentFocusTime / 1800), { duration: 800 });
     this.timers.after(900, () => this.liZiService.reverse());
   }
@@ -347,11 +356,10 @@ export class TagCloudState extends StateObject {
   continueAnimation(): void {
     const m = Manager.instance;
     this.liZiService.duration = 1800 * SECOND;
+    // The next streaming step completes the hand-over to focusing; it needs the rotation running.
+    if (!this.animationController.isAnimating) this.animationController.repeat({ reverse: false });
     if (m.selectedType === SelectedType.NOW) {
-      this.timers.after(500, () => {
-        if (!this.animationController.isAnimating) this.animationController.forward();
-        this.liZiService.forward();
-      });
+      this.timers.after(500, () => this.liZiService.forward());
     } else if (m.selectedType === SelectedType.BEFORE) {
       const v = Math.min(1, m.maxFocusTime / 1800);
       console.log('maxAnimateValue', v);
@@ -377,10 +385,15 @@ export class TagCloudState extends StateObject {
     this.moveNewBall();
   };
 
+  /**
+   * Dispatch on the focus state. While the start sequence runs, its own
+   * phase decides too: a leave during the name and 3-2-1 (READY_PAUSED)
+   * must not freeze the burst or the text, so the countdown goes on.
+   */
   renderAll(): void {
     const s = Manager.instance.currentFocusState;
-    if (s === AnimateState.BOOM_STATE) this.boom();
-    else if (s === AnimateState.FONT_STATE) this.renderFontBall();
+    if (s === AnimateState.BOOM_STATE || this.startPhase === 'burst') this.boom();
+    else if (s === AnimateState.FONT_STATE || this.startPhase === 'text') this.renderFontBall();
     else if (s !== AnimateState.FONT_REVERSE_STATE) this.render();
   }
 
@@ -471,6 +484,7 @@ export class TagCloudState extends StateObject {
   initFontAnimate(): void {
     // A second "boom" restarts the sequence rather than running two at once.
     this.fontTimer?.cancel();
+    this.startPhase = 'burst';
     this.armStep(0, 0);
   }
 
@@ -491,6 +505,7 @@ export class TagCloudState extends StateObject {
     }
     if (step === 'home') {
       this.changeLastFont();
+      this.startPhase = 'text';
       this.writeTextState(AnimateState.FONT_STATE);
       Wevent.eventBus.fire('invisible');
     } else {
@@ -498,13 +513,51 @@ export class TagCloudState extends StateObject {
     }
   }
 
+  /**
+   * The end of the text: focusing begins with "focus". A session paused
+   * before this moment never begins focusing here: the pause wins, the text
+   * ends without a word and the sphere takes the paused look; the choice on
+   * return ("continue") resumes the session as after any pause.
+   */
   private endFontAnimate(): void {
     this.pixels = [];
     this.pixelBalls = [];
-    this.writeTextState(AnimateState.FOCUS_POSITIVE_STATE);
-    Wevent.eventBus.fire('focus');
     this.fontTimer?.cancel();
     this.fontTimer = null;
+    this.startPhase = null;
+    if (this.isPausedState()) {
+      this.takePausedLook();
+      return;
+    }
+    this.writeTextState(AnimateState.FOCUS_POSITIVE_STATE);
+    Wevent.eventBus.fire('focus');
+  }
+
+  /** "paused" during the start: the text particles fly home and the text ends; the sphere takes the paused look. */
+  private leaveStartSequence(): void {
+    this.fontTimer?.cancel();
+    for (let i = 0; i < this.pixelBalls.length; i++) this.updateFontBallForOriginal(this.pixelBalls[i], true, i);
+    this.startPhase = 'text';
+    this.fontTimer = this.timers.after(1000, () => {
+      this.pixels = [];
+      this.pixelBalls = [];
+      this.fontTimer = null;
+      this.startPhase = null;
+    });
+    this.takePausedLook();
+  }
+
+  /**
+   * The picture of a paused session that never began focusing: the session
+   * sphere and halo at the effective time so far, shrinking as after "paused".
+   */
+  private takePausedLook(): void {
+    NewBall.endBoom();
+    this.reInitAllBall();
+    this.liZiService.duration = 1800 * SECOND;
+    this.liZiService.value = Math.min(1, Math.max(0, Manager.instance.currentFocusTime / 1800));
+    this.liZiService.reverse();
+    this.setState();
   }
 
   /**
@@ -525,6 +578,7 @@ export class TagCloudState extends StateObject {
     if (!image) return;
     if (integrate) this.integrationPixel(image.width, image.height, image, index);
     else this.separate(image.width, image.height, image);
+    this.startPhase = 'text';
     this.writeTextState(AnimateState.FONT_STATE);
     this.setState();
   }
