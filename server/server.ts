@@ -5,6 +5,7 @@ import { registerOpenPlatform } from './openPlatform';
 import { badRequest, errorReply, HttpError, type Reply, Router } from './router';
 import { Store } from './store';
 import { registerUserService } from './userService';
+import { registerWebPages } from './webPages';
 
 export const HOST = '127.0.0.1';
 export const BODY_LIMIT = 64 * 1024;
@@ -160,6 +161,7 @@ export function buildRouter(store: Store, now: () => Date): Router {
   registerFocusService(router, context);
   registerUserService(router, context);
   registerOpenPlatform(router, context);
+  registerWebPages(router);
   return router;
 }
 
