@@ -17,7 +17,9 @@ const types: Record<string, string> = {
 };
 
 /** Serves the built app from dist/ on a free loopback port. */
-export async function serveDist(root = resolve('dist')): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveDist(
+  root = resolve('dist'),
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
     void (async () => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -29,7 +31,10 @@ export async function serveDist(root = resolve('dist')): Promise<{ url: string; 
       try {
         if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
         const body = await readFile(file);
-        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+        res.writeHead(200, {
+          'content-type': types[extname(file)] ?? 'application/octet-stream',
+          'cache-control': 'no-store',
+        });
         res.end(body);
       } catch {
         res.writeHead(404).end('not found');
