@@ -5,6 +5,7 @@ import { registerOpenPlatform } from './openPlatform';
 import { badRequest, errorReply, HttpError, type Reply, Router } from './router';
 import { Store, type StoreOptions } from './store';
 import { registerUserService } from './userService';
+import { registerWebPages } from './webPages';
 
 export const HOST = '127.0.0.1';
 export const BODY_LIMIT = 64 * 1024;
@@ -173,6 +174,7 @@ export function buildRouter(store: Store, now: () => Date): Router {
   registerFocusService(router, context);
   registerUserService(router, context);
   registerOpenPlatform(router, context);
+  registerWebPages(router);
   return router;
 }
 
