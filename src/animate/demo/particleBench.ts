@@ -108,7 +108,6 @@ export function installParticleBench(root: HTMLElement): void {
       NewBall.boll1s = [];
     } else if (f === HOME_AT) s.changeLastFont();
     else if (f === END_AT) {
-      s.changeLastFont();
       s.pixelBalls.clear();
       m.currentFocusState = AnimateState.FOCUS_POSITIVE_STATE;
     }
