@@ -4,7 +4,6 @@ import { now } from '../toolkit/clock';
 import { delay, type TimerHandle } from '../toolkit/timers';
 import { Platform } from './platform';
 import { adapterSlot } from './slot';
-import { now } from '../toolkit/clock';
 
 export interface AndroidNotificationDetails {
   channelId: string;
@@ -271,7 +270,7 @@ class WebNotifier extends FakeNotifier {
 
   override async show(n: LocalNotificationRequest): Promise<void> {
     await super.show(n);
-    const at = n.at ?? Date.now();
+    const at = n.at ?? now();
     const notes = this.shown.get(n.id) ?? [];
     // A new post drops what was pending for its moment or later; an earlier one still shows.
     for (const e of notes.filter((e) => e.timer !== null && e.at >= at)) this.close(e);
