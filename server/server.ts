@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { registerFocusService } from './focusService';
 import { registerOpenPlatform } from './openPlatform';
 import { badRequest, errorReply, HttpError, type Reply, Router } from './router';
+import { registerStaticHost } from './staticHost';
 import { Store } from './store';
 import { registerUserService } from './userService';
 
@@ -160,6 +161,7 @@ export function buildRouter(store: Store, now: () => Date): Router {
   registerFocusService(router, context);
   registerUserService(router, context);
   registerOpenPlatform(router, context);
+  registerStaticHost(router);
   return router;
 }
 
