@@ -62,7 +62,9 @@ class ElementAudioPlayer implements AudioPlayer {
     this.el.addEventListener('timeupdate', () => {
       if (!this.el.paused || this.el.ended) this.positions.emit(Math.floor(this.el.currentTime * 1000));
     });
-    this.el.addEventListener('error', () => console.log('audio: cannot play', this.el.currentSrc || this.el.src));
+    this.el.addEventListener('error', () =>
+      console.log('audio: cannot play', this.el.currentSrc || this.el.src),
+    );
     livePlayers.add(this);
   }
 

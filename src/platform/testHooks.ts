@@ -71,7 +71,10 @@ export interface FocusTestHooks {
   urls(): string[];
   lifecycle: { background(): void; foreground(): void; state(): string; back(): void };
   platform(): string;
-  kv: { get(key: string): KvEntry | null; set(key: string, type: KvType, value: string | number | boolean): Promise<void> };
+  kv: {
+    get(key: string): KvEntry | null;
+    set(key: string, type: KvType, value: string | number | boolean): Promise<void>;
+  };
   signIn: {
     shares(): { wechat: WeChatWebPage[]; qq: QQWebPage[] };
     setInstalled(app: WebSignInApp, installed: boolean | null): void;

@@ -49,34 +49,37 @@ describe('the hand-over loop', () => {
   it.each([
     ['android', 0],
     ['ios', 1],
-  ] as const)('on %s: 59,200 of 60,000 starts the other player 300 ms later, once per pass', async (platform, stopsOfP1) => {
-    const { sound, p1, p2 } = make(platform);
-    sound.initAudioPlay();
-    if (platform === 'ios') sched.advance(600); // past the warm-up
-    const p2Before = p2.plays.length;
-    p1.reportDuration(60_000);
-    p1.reportPosition(59_200);
-    expect(Manager.instance.changeVideo).toBe(true);
-    sched.advance(299);
-    expect(p2.plays.length).toBe(p2Before);
-    sched.advance(1);
-    expect(p2.plays.slice(p2Before)).toEqual([Muc.muc[3]]);
-    // More reports in the same last second schedule nothing more.
-    p1.reportPosition(59_500);
-    p1.reportPosition(59_900);
-    sched.advance(99);
-    expect(p1.stops).toBe(0);
-    sched.advance(1);
-    expect(p1.stops).toBe(stopsOfP1);
-    sched.advance(2000);
-    expect(p2.plays.length).toBe(p2Before + 1);
-    // The next pass: player 1's flag falls back at its first report outside the last second.
-    p1.reportPosition(300);
-    expect(Manager.instance.changeVideo).toBe(false);
-    p1.reportPosition(59_100);
-    sched.advance(400);
-    expect(p2.plays.length).toBe(p2Before + 2);
-  });
+  ] as const)(
+    'on %s: 59,200 of 60,000 starts the other player 300 ms later, once per pass',
+    async (platform, stopsOfP1) => {
+      const { sound, p1, p2 } = make(platform);
+      sound.initAudioPlay();
+      if (platform === 'ios') sched.advance(600); // past the warm-up
+      const p2Before = p2.plays.length;
+      p1.reportDuration(60_000);
+      p1.reportPosition(59_200);
+      expect(Manager.instance.changeVideo).toBe(true);
+      sched.advance(299);
+      expect(p2.plays.length).toBe(p2Before);
+      sched.advance(1);
+      expect(p2.plays.slice(p2Before)).toEqual([Muc.muc[3]]);
+      // More reports in the same last second schedule nothing more.
+      p1.reportPosition(59_500);
+      p1.reportPosition(59_900);
+      sched.advance(99);
+      expect(p1.stops).toBe(0);
+      sched.advance(1);
+      expect(p1.stops).toBe(stopsOfP1);
+      sched.advance(2000);
+      expect(p2.plays.length).toBe(p2Before + 1);
+      // The next pass: player 1's flag falls back at its first report outside the last second.
+      p1.reportPosition(300);
+      expect(Manager.instance.changeVideo).toBe(false);
+      p1.reportPosition(59_100);
+      sched.advance(400);
+      expect(p2.plays.length).toBe(p2Before + 2);
+    },
+  );
 
   it('hands back from player 2 to player 1 on its own flag, with the entry chosen at that moment', () => {
     const { sound, p1, p2 } = make();
