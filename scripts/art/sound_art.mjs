@@ -1,6 +1,6 @@
 // Draws the background-sound pictures (the sheet's tile icons, the sound
-// button, the sheet's logo), the rating prompts' picture and the feedback
-// page's back button under public/assets/images/.
+// button, the sheet's logo) and the rating prompts' picture under
+// public/assets/images/.
 // Usage: node scripts/art/sound_art.mjs [only-name ...]
 import { imagesDir, lark, linearGradient, radialGradient, stop, svg } from './draw.mjs';
 import { renderPictures } from './render.mjs';
@@ -107,12 +107,6 @@ const logo = () => svg(36, 36)`
   <circle cx="18" cy="18" r="11.5" fill="none" stroke="#fff" stroke-opacity="0.55" stroke-width="1.2"/>
   ${lark(6.5, 10.3, 0.23, '#fff')}`;
 
-// The feedback page's back button: a pill with a chevron and the lark.
-const yunque = () => svg(70, 36)`
-  <rect x="1" y="1" width="68" height="34" rx="17" fill="#fff" fill-opacity="0.94" stroke="${teal}" stroke-width="1.2"/>
-  <path d="M17.5 10.5 L10.5 18 L17.5 25.5" fill="none" stroke="${teal}" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>
-  ${lark(24, 8.5, 0.36, deepTeal)}`;
-
 /** name → [file under images/, svg, width, height (logical), pixels per logical pixel] */
 const pictures = {
   ...Object.fromEntries(
@@ -125,7 +119,6 @@ const pictures = {
   muc_stop: ['focu/muc_stop.png', record(false), 37, 37, 3],
   score_icon: ['focu/score_icon.png', scoreIcon, 220, 120, 3],
   logo: ['index/logo.jpg', logo, 36, 36, 3],
-  yunque: ['more/yunque.png', yunque, 70, 36, 3],
 };
 
 await renderPictures(imagesDir, pictures, process.argv.slice(2));
