@@ -13,7 +13,15 @@ import { itemTotalKey } from './keys';
 import { allRecords, freeRecordKey, getValue, setValue, type RecordValue } from './recordStore';
 import { readPendingUploads, writePendingUploads, type PendingUpload } from './pendingUploads';
 
+/**
+ * Order of what happened in this process: imports sent, sessions stored,
+ * uploads confirmed. An import's answer can only hold what the service had
+ * when the import was sent, so it is weighed against what came after.
+ */
 let moment = 0;
+let lastStoredSession = 0;
+/** Device records confirmed by the service in this process, by key: when. */
+const confirmedAt = new Map<string, number>();
 
 /** Taken when an import is sent; handed back with its answer. */
 export function importSent(): number {
@@ -21,10 +29,14 @@ export function importSent(): number {
 }
 
 /** A session of this device was stored. */
-export function noteSessionStored(): void {}
+export function noteSessionStored(): void {
+  lastStoredSession = ++moment;
+}
 
 /** The service confirmed the upload of the record under `key`. */
-export function noteUploadConfirmed(_key: string): void {}
+export function noteUploadConfirmed(key: string): void {
+  confirmedAt.set(key, ++moment);
+}
 
 /**
  * How long after this device stored (or sent again) a record the service
@@ -103,11 +115,13 @@ export function recomputeTotals(records: ReadonlyMap<string, RecordValue>): Reco
 
 /**
  * Takes the service's list of all records as the truth for every record it
- * holds. Kept: this device's records whose upload is not confirmed (they
- * may exist nowhere else), unless the list holds their copy — an upload
- * that reached the service but whose answer was lost. Replaced: every other
- * record — earlier imports and this device's confirmed uploads, whose
- * copies are in the list.
+ * can know of. Kept: this device's records whose upload is not confirmed
+ * (they may exist nowhere else), and those confirmed after the import was
+ * sent (its answer cannot hold them yet), unless the list holds their copy.
+ * Replaced: every other record — earlier imports and this device's confirmed
+ * uploads, whose copies are in the list or were deleted on the service.
+ * `sent` is the import's `importSent()`; without it the answer counts as
+ * sent now.
  */
 export async function importFocusData(
   list: NotimeHistort[],
@@ -118,12 +132,14 @@ export async function importFocusData(
   const before = allRecords();
   const pending = readPendingUploads().filter((p) => before.has(p.key));
   const pendingKeys = new Set(pending.map((p) => p.key));
-  void sent;
+  const lateConfirmed = [...before.keys()].filter(
+    (k) => !pendingKeys.has(k) && (confirmedAt.get(k) ?? 0) > sent,
+  );
   const sends = new Map<string, string[]>(pending.map((p) => [p.key, p.sent]));
   // Oldest first, so that of two identical sessions the earlier one takes the earlier copy.
   const taken = new Set<number>();
   const arrived = new Set<string>();
-  for (const k of [...pendingKeys].sort()) {
+  for (const k of [...pendingKeys, ...lateConfirmed].sort()) {
     const i = uploadedCopy(before.get(k)!, sends.get(k) ?? [], list, taken);
     if (i < 0) continue;
     taken.add(i);
@@ -131,11 +147,12 @@ export async function importFocusData(
   }
   const stillPending: PendingUpload[] = pending.filter((p) => !arrived.has(p.key));
   const next = new Map<string, RecordValue>();
-  for (const k of pendingKeys) {
+  for (const k of [...pendingKeys, ...lateConfirmed]) {
     if (arrived.has(k)) continue;
     const r = before.get(k)!;
     next.set(k, { title: r.title, usetime: r.usetime, nousetion: r.nousetion });
   }
+  for (const k of arrived) confirmedAt.delete(k);
   for (const n of list) {
     const key = freeRecordKey(n.createTime, (k) => next.has(k));
     next.set(key, { title: n.title, usetime: n.usetime, nousetion: n.nousetion });
@@ -187,8 +204,19 @@ export async function applyImportAnswer(
   sent: number,
   userData: UserData | null,
 ): Promise<void> {
-  setValue('continueday757', data.maxCount);
-  if (data.isEmpty) return;
+  const stored = kv().get('continueday757');
+  const storedStreak = stored && stored.type === 'int' ? (stored.value as number) : null;
+  // An answer sent before the last stored session may not know of its day yet.
+  const streak =
+    sent < lastStoredSession && storedStreak !== null ? Math.max(storedStreak, data.maxCount) : data.maxCount;
+  setValue('continueday757', streak);
+  if (data.isEmpty) {
+    // Nothing on the service: an empty store stays as it is; records present
+    // follow the empty list like any other.
+    if (allRecords().size === 0) return;
+    await importFocusData([], userData, sent);
+    return;
+  }
   // Only forward: the service's newest record may be older than this device's last
   // session (one not uploaded, or today's record deleted), and moving the day back
   // would count today into the streak again.
