@@ -1,6 +1,6 @@
 import type {} from '../src/devHooks';
 import type {} from '../src/platform/testHooks';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { openSignedIn, standInForFile, standInUser, type AppPage, type StandIn } from './harness';
 
 const standIn = standInForFile();

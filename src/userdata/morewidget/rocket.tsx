@@ -1,4 +1,3 @@
-import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AnimationController } from '../../toolkit/animation';
 
@@ -25,24 +24,34 @@ export function LottieView(props: {
   useEffect(() => {
     const el = host.current;
     if (!el) return;
-    const anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, path });
-    let frames = 0;
-    const draw = () => {
-      if (frames > 0) anim.goToAndStop(Math.min(frames - 1, controller.value * frames), true);
-    };
-    const offLoaded = anim.addEventListener('DOMLoaded', () => {
-      frames = anim.totalFrames;
-      draw();
-      const rate = anim.frameRate || 30;
-      onLoaded.current((frames / rate) * 1000);
+    let cleanup: (() => void) | null = null;
+    let gone = false;
+    // The player is loaded with the first rocket; it touches the canvas as it loads.
+    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
+      if (gone) return;
+      const anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, path });
+      let frames = 0;
+      const draw = () => {
+        if (frames > 0) anim.goToAndStop(Math.min(frames - 1, controller.value * frames), true);
+      };
+      const offLoaded = anim.addEventListener('DOMLoaded', () => {
+        frames = anim.totalFrames;
+        draw();
+        const rate = anim.frameRate || 30;
+        onLoaded.current((frames / rate) * 1000);
+      });
+      const offFailed = anim.addEventListener('data_failed', () => console.log('rocket animation failed to load', path));
+      const offTick = controller.addListener(draw);
+      cleanup = () => {
+        offTick();
+        offLoaded();
+        offFailed();
+        anim.destroy();
+      };
     });
-    const offFailed = anim.addEventListener('data_failed', () => console.log('rocket animation failed to load', path));
-    const offTick = controller.addListener(draw);
     return () => {
-      offTick();
-      offLoaded();
-      offFailed();
-      anim.destroy();
+      gone = true;
+      cleanup?.();
     };
   }, [path, controller]);
   return <div ref={host} data-rocket={path} style={{ height: props.height, width: props.height }} />;
