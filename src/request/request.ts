@@ -11,7 +11,7 @@ import type { UserData } from '../userdata/UserData';
 import { ReNosql } from '../utils/kutil/resql';
 import { NotimeHistort } from '../utils/kutil/records';
 import { parseDateTimeText } from '../utils/kutil/datetime';
-import { callService, successData } from './http';
+import { callService, successData, SUCCESS_CODE, type ServiceAnswer } from './http';
 import { focusHostUrl, focusUrl, RequestUrl } from './url';
 import { isPlainObject, minutes, wholeNumber } from './decode';
 import { emptyFocusItem, type FocusItem, type FocusRecord } from './records';
@@ -221,14 +221,18 @@ export async function GetFocusRate(): Promise<void> {
   m.haveTotalFocusRateData = true;
 }
 
-/** Deletes a record on the service; any answer refreshes. */
-export async function DeleteFocusRecord(id: number | string): Promise<void> {
+/**
+ * Deletes a record on the service. Unless the service confirms it, `undo`
+ * runs first (the caller puts the record back); any answer then refreshes.
+ * True when confirmed.
+ */
+export async function DeleteFocusRecord(id: number | string, undo?: () => void): Promise<boolean> {
   const answer = await callService('DELETE', focusUrl(RequestUrl.deleteFocusRecord), { query: { id } });
-  if (answer.answered) refreshAfterChange();
+  return settleChange(answer, undo);
 }
 
-/** Corrects a record on the service; any answer refreshes. */
-export async function UpdateFocusRecord(record: FocusRecordUpdate): Promise<void> {
+/** Corrects a record on the service; `undo` and the refresh as for a deletion. True when confirmed. */
+export async function UpdateFocusRecord(record: FocusRecordUpdate, undo?: () => void): Promise<boolean> {
   const body = {
     user_id: record.user_id,
     focus_id: record.focus_id,
@@ -237,7 +241,14 @@ export async function UpdateFocusRecord(record: FocusRecordUpdate): Promise<void
     invalid_time: record.invalid_time,
   };
   const answer = await callService('PUT', focusUrl(RequestUrl.updateFocusRecord), { body });
+  return settleChange(answer, undo);
+}
+
+function settleChange(answer: ServiceAnswer, undo?: () => void): boolean {
+  const confirmed = answer.envelope?.code === SUCCESS_CODE;
+  if (!confirmed) undo?.();
   if (answer.answered) refreshAfterChange();
+  return confirmed;
 }
 
 /** After a deletion or correction: totals from `Manager.hislist` as the history left it, then the rates and the import. */
