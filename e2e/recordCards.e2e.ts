@@ -50,6 +50,7 @@ describe('the record cards on their own', () => {
       const { page } = app;
       await card(page, 'morefocusdetail').waitFor();
       await expect.poll(() => card(page, 'morefocusdetail').getByText('没有数据').count()).toBe(1);
+      await app.screenshot(`record-cards-empty-${dark ? 'dark' : 'light'}`);
       await storeRecords(page, RECORDS);
       await expect.poll(() => figures(page, 'morefocusdetail')).toEqual(['70', '70']);
       expect(await figures(page, 'morecchart')).toEqual(['70', '70']);
@@ -221,6 +222,14 @@ describe('the record cards on the statistics page', () => {
     await detail.scrollIntoViewIfNeeded();
     await app.screenshot('more-record-cards-month-dark');
     expect(await figures(page, 'morefocusdetail')).toEqual(['90', '2']);
+
+    // Today's span from the picker, closed by a tap outside once the wheels rest on today.
+    await tapTab(page, 'morecchart', '自定义');
+    await page.locator('[data-timer-picker]').waitFor();
+    await page.clock.runFor(900);
+    await page.mouse.click(20, 670);
+    await expect.poll(() => label(items)).toBe('2026年3月4日 - 2026年3月4日');
+    expect(await figures(page, 'morecchart')).toEqual(['20', '20']);
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
