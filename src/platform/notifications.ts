@@ -3,6 +3,7 @@ import { LocalNotifications, type Importance } from '@capacitor/local-notificati
 import { delay, type TimerHandle } from '../toolkit/timers';
 import { Platform } from './platform';
 import { adapterSlot } from './slot';
+import { now } from '../toolkit/clock';
 
 export interface AndroidNotificationDetails {
   channelId: string;
@@ -98,7 +99,7 @@ class NativeNotifier implements LocalNotifier {
 
   async show(n: LocalNotificationRequest): Promise<void> {
     await this.ensureChannel(n.android);
-    const at = n.at !== undefined && n.at > Date.now() ? new Date(n.at) : undefined;
+    const at = n.at !== undefined && n.at > now() ? new Date(n.at) : undefined;
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -236,7 +237,7 @@ class WebNotifier extends FakeNotifier {
         console.log('browser notification failed', e);
       }
     };
-    const wait = n.at !== undefined ? n.at - Date.now() : 0;
+    const wait = n.at !== undefined ? n.at - now() : 0;
     if (wait > 0) entry.timer = delay(wait, post);
     else post();
   }

@@ -18,6 +18,7 @@ import { isPlainObject, wholeNumber } from '../../request/decode';
 import { Historys, NotimeHistort, type GrowthNotice, type StoredRecord } from './records';
 import { dateTimeText, isRecordKey, parseDateTimeText } from './datetime';
 import { itemTotalKey, PENDING_UPLOAD_KEY } from './keys';
+import { nowDate } from '../../toolkit/clock';
 
 export { Historys, NotimeHistort };
 export type { GrowthNotice, StoredRecord };
@@ -194,7 +195,7 @@ export class ReNosql {
 
   /** The records of the calendar day of `recvtime` (default today), midnight and the last second included. */
   static async Gettoday(options: { recvtime?: Date } = {}): Promise<StoredRecord[]> {
-    const start = startOfDay(options.recvtime ?? new Date());
+    const start = startOfDay(options.recvtime ?? nowDate());
     return ReNosql.GetBeteewn(start, addDays(start, 1));
   }
 
@@ -215,7 +216,7 @@ export class ReNosql {
   static async AddSingle(h: Historys, userData: UserData): Promise<void> {
     const value: RecordValue = { title: h.title, usetime: h.usetime, nousetion: h.nousetion };
     const store = kv();
-    const key = freeRecordKey(new Date(), (k) => store.containsKey(k));
+    const key = freeRecordKey(nowDate(), (k) => store.containsKey(k));
     ReNosql.Set(key, value);
     writePending([...readPending(), key]);
     await ADDsetting(h, userData);
@@ -370,7 +371,7 @@ function sendMaxCount(count: number): void {
 export async function ADDsetting(h: Historys, userData: UserData): Promise<void> {
   const notices: GrowthNotice[] = [];
   const L = sessionMinutes(h);
-  const now = new Date();
+  const now = nowDate();
 
   ReNosql.Set('focustime757', (readInt('focustime757') ?? 0) + L);
 
@@ -503,7 +504,7 @@ export function SendHistory(h: Historys, recordKey?: string): void {
         focus_name: title,
         effective_time: usetime,
         invalid_time: nousetion,
-        create_time: dateTimeText(new Date()).slice(0, 19),
+        create_time: dateTimeText(nowDate()).slice(0, 19),
       },
     ];
     m.hislist.push({
