@@ -103,7 +103,7 @@ export function Calendar(props: CalendarProps): ReactNode {
   const onMove = (e: PointerEvent) => {
     const d = drag.current;
     if (!d || Math.hypot(e.clientX - d.x, e.clientY - d.y) < kTouchSlop) return;
-    const el = e.currentTarget as Element;
+    const el = e.currentTarget;
     if (!el.hasPointerCapture?.(e.pointerId)) el.setPointerCapture?.(e.pointerId);
   };
   const onUp = (e: PointerEvent) => {
