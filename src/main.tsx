@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preparePlatform } from './platform/boot';
-import { installAppHooks } from './devHooks';
+import { installAppHooks } from './dev/appHooks';
 import { lifecycle } from './platform/lifecycle';
 import { Platform } from './platform/platform';
 import { statusBar } from './platform/statusBar';
@@ -64,7 +64,7 @@ export async function main(): Promise<void> {
   bindBackButton();
   // Development page of the particle view; not part of a production build.
   if (import.meta.env.MODE !== 'production' && new URLSearchParams(location.search).get('demo') === 'particles') {
-    void import('./animate/demo/ParticleDemo').then((d) => d.mountParticleDemo(document.getElementById('root')!));
+    void import('./dev/particles/ParticleDemo').then((d) => d.mountParticleDemo(document.getElementById('root')!));
     return;
   }
   if (Platform.isAndroid) void statusBar().makeTransparent();

@@ -20,7 +20,7 @@ import { VerticalPager, type PagerPage } from './pageview/VerticalPager';
 import { EventBus, type Subscription } from './toolkit/bus';
 import { Curves } from './toolkit/curves';
 import { useBuildContext } from './toolkit/navigator';
-import { openRequestedPage } from './settle/devEntry';
+import { openRequestedPage } from './dev/settleEntry';
 import { StateObject, useStateObject } from './toolkit/state';
 import { FocusPage, StatisticsPage } from './shellPages';
 

@@ -1,7 +1,7 @@
 import { loadKeyValueStore, MapKeyValueStore, MemoryKvBackend, setKeyValueStore } from './kv';
 import { PreferencesKvBackend } from './kvPreferences';
 import { lifecycle } from './lifecycle';
-import { installTestHooks } from './testHooks';
+import { installTestHooks } from '../dev/testHooks';
 
 /**
  * Runs before the app root: loads the key-value store into memory and starts

@@ -3,8 +3,8 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { preparePlatform } from '../platform/boot';
-import { installAppHooks } from '../devHooks';
-import { ToolkitDemo } from '../toolkit/demo/ToolkitDemo';
+import { installAppHooks } from './appHooks';
+import { ToolkitDemo } from './ToolkitDemo';
 
 async function pick(_name: string | null): Promise<ReactNode> {
   return <ToolkitDemo />;

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../toolkit/navigator';
-import { openSettlePage } from './settlepage';
+import { openSettlePage } from '../settle/settlepage';
 
 let opened = false;
 
