@@ -4,13 +4,17 @@ import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { preparePlatform } from '../platform/boot';
 import { installAppHooks } from './appHooks';
+import { installDevSeam } from './seam';
+import { installTestHooks } from './testHooks';
 import { ToolkitDemo } from './ToolkitDemo';
 
 async function pick(_name: string | null): Promise<ReactNode> {
   return <ToolkitDemo />;
 }
 
+installDevSeam();
 void preparePlatform().then(async () => {
+  installTestHooks();
   installAppHooks();
   const view = await pick(new URLSearchParams(location.search).get('demo'));
   createRoot(document.getElementById('root')!).render(view);

@@ -4,12 +4,11 @@ import { openSettlePage } from '../settle/settlepage';
 let opened = false;
 
 /**
- * Development and test builds: `?page=settle` in the address opens the account
- * page once per load, above the page whose context is given (the shell calls
- * this when it is first shown). Does nothing in a production build.
+ * `?page=settle` in the address opens the account page once per load, above
+ * the page whose context is given (the shell when it is first shown).
  */
 export function openRequestedPage(context: BuildContext): void {
-  if (import.meta.env.MODE === 'production' || opened || typeof location === 'undefined') return;
+  if (opened || typeof location === 'undefined') return;
   if (new URLSearchParams(location.search).get('page') !== 'settle') return;
   opened = true;
   void openSettlePage(context);
