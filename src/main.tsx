@@ -7,6 +7,7 @@ import { statusBar } from './platform/statusBar';
 import { usageStats, usageStatsKeys } from './platform/usageStats';
 import { setBackButtonSource } from './toolkit/navigator';
 import { NotifierProvider } from './toolkit/provider';
+import { framePhoneIn } from './toolkit/screen';
 import { UserData, UserDataContext } from './userdata/UserData';
 import { MyApp } from './MyApp';
 
@@ -61,6 +62,8 @@ export async function main(): Promise<void> {
   // Development and test builds only; a production build has no such module.
   const dev = __DEV_SEAM__ ? await import('./dev/seam') : null;
   dev?.installDevSeam();
+  // A desktop browser window shows the app in a phone-shaped frame; the native shell is the phone.
+  if (!Platform.isNative) framePhoneIn(document.body);
   // The store is in memory and the lifecycle followed before anything else runs.
   await preparePlatform();
   bindBackButton();

@@ -8,7 +8,11 @@ import { installDevSeam } from './seam';
 import { installTestHooks } from './testHooks';
 import { ToolkitDemo } from './ToolkitDemo';
 
-async function pick(_name: string | null): Promise<ReactNode> {
+async function pick(name: string | null): Promise<ReactNode> {
+  if (name === 'recordCards') {
+    const { RecordCardsDemo } = await import('../userdata/morewidget/demo/RecordCardsDemo');
+    return <RecordCardsDemo dark={new URLSearchParams(location.search).get('dark') === '1'} />;
+  }
   return <ToolkitDemo />;
 }
 
