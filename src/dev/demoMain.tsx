@@ -10,7 +10,7 @@ import { ToolkitDemo } from './ToolkitDemo';
 
 async function pick(name: string | null): Promise<ReactNode> {
   if (name === 'recordCards') {
-    const { RecordCardsDemo } = await import('../userdata/morewidget/demo/RecordCardsDemo');
+    const { RecordCardsDemo } = await import('./RecordCardsDemo');
     return <RecordCardsDemo dark={new URLSearchParams(location.search).get('dark') === '1'} />;
   }
   return <ToolkitDemo />;
