@@ -54,6 +54,8 @@ interface Window {
 interface StartRun {
   name: string;
   longest: number;
+  /** The three longest tasks: ms after "boom" (negative: before it) and duration. */
+  worst: [number, number][];
   text: Window;
   focusAfterBoom: number | null;
 }
@@ -192,7 +194,16 @@ async function measureStart(page: Page, cdp: CDPSession, name: string): Promise<
   const textTo = focusAt ?? boomAt + 8500;
   const text = await figures(page, textFrom, textTo);
   void cdp;
-  return { name, longest: all.longest, text: { ...text, busy: NaN }, focusAfterBoom: focusAt !== null ? focusAt - boomAt : null };
+  const worst = await page.evaluate(
+    ([a, b, boom]) => {
+      const rec = (window as unknown as { __bench: { frames: number[]; tasks: number[]; long: number[] } }).__bench;
+      const all: [number, number][] = [];
+      for (const xs of [rec.frames, rec.tasks, rec.long]) for (let i = 0; i < xs.length; i += 2) if (xs[i] >= a && xs[i] <= b) all.push([Math.round(xs[i] - boom), Math.round(xs[i + 1])]);
+      return all.sort((x, y) => y[1] - x[1]).slice(0, 3);
+    },
+    [t0, focusAt !== null ? focusAt + 300 : end, boomAt] as const,
+  );
+  return { name, longest: all.longest, worst, text: { ...text, busy: NaN }, focusAfterBoom: focusAt !== null ? focusAt - boomAt : null };
 }
 
 async function runOne(browser: Browser, url: string, build: string, surface: Surface, rate: number): Promise<Run> {
@@ -238,7 +249,7 @@ function describe(r: Run): void {
   console.log(describeWindow('idle', r.idle));
   for (const s of r.starts) {
     console.log(describeWindow(`text of ${s.name}`, s.text));
-    console.log(`    ${''.padEnd(26)} longest task from "toFont" to "focus" ${s.longest.toFixed(0)} ms; "focus" ${s.focusAfterBoom === null ? 'never came' : `${s.focusAfterBoom.toFixed(0)} ms after "boom"`}`);
+    console.log(`    ${''.padEnd(26)} longest task from "toFont" to "focus" ${s.longest.toFixed(0)} ms (longest three at ${s.worst.map(([t, d]) => `${t}: ${d}`).join(', ')} ms after "boom": ms); "focus" ${s.focusAfterBoom === null ? 'never came' : `${s.focusAfterBoom.toFixed(0)} ms after "boom"`}`);
   }
   console.log(describeWindow('session', r.session));
   console.log(`    heap after GC before/after the session window: ${(r.heapBefore / 1024).toFixed(0)} KB → ${(r.heapAfter / 1024).toFixed(0)} KB`);

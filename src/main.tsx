@@ -10,6 +10,7 @@ import { setBackButtonSource } from './toolkit/navigator';
 import { NotifierProvider } from './toolkit/provider';
 import { UserData, UserDataContext } from './userdata/UserData';
 import { MyApp } from './MyApp';
+import { handOverPageSplash } from './index/startPage';
 
 export { wechat } from './utils/kutil/wxlogin';
 
@@ -64,6 +65,7 @@ export async function main(): Promise<void> {
   bindBackButton();
   // Development page of the particle view; not part of a production build.
   if (import.meta.env.MODE !== 'production' && new URLSearchParams(location.search).get('demo') === 'particles') {
+    handOverPageSplash();
     void import('./animate/demo/ParticleDemo').then((d) => d.mountParticleDemo(document.getElementById('root')!));
     return;
   }
