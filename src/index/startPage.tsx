@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
-import { scheduler } from '../toolkit/scheduler';
-import { delay } from '../toolkit/timers';
+import { delay, nextFrame } from '../toolkit/timers';
 
 export const splashImage = 'assets/images/index/splash.png';
 
@@ -56,7 +55,7 @@ export function StartPage(): ReactNode {
     else void el.decode().then(handOverPageSplash, handOverPageSplash);
     if (framed) return;
     framed = true;
-    scheduler().requestFrame(() => {
+    nextFrame(() => {
       if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SPLASH_FRAME_MARK);
     });
   }, []);

@@ -8,3 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_STATS_IOS_KEY?: string;
   readonly VITE_APP_STORE_ID?: string;
 }
+
+// Pages outside the app that the statistics page opens (see .env.example).
+interface ImportMetaEnv {
+  readonly VITE_VIDEO_PAGE_URL?: string;
+  readonly VITE_SOCIAL_PAGE_URL?: string;
+  readonly VITE_SOCIAL_HOME_URL?: string;
+}

@@ -8,10 +8,10 @@ import { Manager } from '../manager/Manager';
 import { Wevent } from '../event/Wevent';
 import { Settings } from '../userdata/Settings';
 import type { UserData } from '../userdata/UserData';
-import { ReNosql } from '../utils/kutil/resql';
+import { applyImportAnswer, importSent, type ImportAnswer } from '../utils/kutil/recordImport';
 import { NotimeHistort } from '../utils/kutil/records';
 import { parseDateTimeText } from '../utils/kutil/datetime';
-import { callService, successData } from './http';
+import { callService, successData, SUCCESS_CODE, type ServiceAnswer } from './http';
 import { focusHostUrl, focusUrl, RequestUrl } from './url';
 import { isPlainObject, minutes, wholeNumber } from './decode';
 import { emptyFocusItem, type FocusItem, type FocusRecord } from './records';
@@ -166,6 +166,22 @@ function dateText(createTime: string): string {
   return (blank < 0 ? createTime : createTime.slice(0, blank)).replace(/-/g, '.');
 }
 
+/** How many of the latest rates the rate card draws. */
+export const DRAWN_RATES = 10;
+
+/**
+ * The latest `DRAWN_RATES` records in time order, oldest first, whatever
+ * order the service answers in. Records of the same moment keep the
+ * service's order (the texts "yyyy-MM-dd HH:mm:ss" sort as times).
+ */
+export function latestRates<T extends { createTime: string }>(rates: readonly T[]): T[] {
+  const inTime = rates
+    .map((r, i) => ({ r, i }))
+    .sort((a, b) => (a.r.createTime < b.r.createTime ? -1 : a.r.createTime > b.r.createTime ? 1 : a.i - b.i))
+    .map(({ r }) => r);
+  return inTime.slice(Math.max(0, inTime.length - DRAWN_RATES));
+}
+
 export async function GetFocusRate(): Promise<void> {
   const userId = currentUserId('GetFocusRate');
   if (userId === null) return;
@@ -185,9 +201,11 @@ export async function GetFocusRate(): Promise<void> {
     m.haveTotalFocusRateData = false;
     return;
   }
-  for (const r of rates.slice(0, 10)) m.focusRateData.push(r.effective / (r.effective + r.invalid));
-  const first = rates[0];
-  const last = rates[rates.length - 1];
+  const drawn = latestRates(rates);
+  for (const r of drawn) m.focusRateData.push(r.effective / (r.effective + r.invalid));
+  // The labels belong to the points the line draws: its left and right ends.
+  const first = drawn[0];
+  const last = drawn[drawn.length - 1];
   m.firstFocusData = {
     present: presentText(first.effective, first.invalid),
     date: dateText(first.createTime),
@@ -203,14 +221,18 @@ export async function GetFocusRate(): Promise<void> {
   m.haveTotalFocusRateData = true;
 }
 
-/** Deletes a record on the service; any answer refreshes. */
-export async function DeleteFocusRecord(id: number | string): Promise<void> {
+/**
+ * Deletes a record on the service. Unless the service confirms it, `undo`
+ * runs first (the caller puts the record back); any answer then refreshes.
+ * True when confirmed.
+ */
+export async function DeleteFocusRecord(id: number | string, undo?: () => void): Promise<boolean> {
   const answer = await callService('DELETE', focusUrl(RequestUrl.deleteFocusRecord), { query: { id } });
-  if (answer.answered) refreshAfterChange();
+  return settleChange(answer, undo);
 }
 
-/** Corrects a record on the service; any answer refreshes. */
-export async function UpdateFocusRecord(record: FocusRecordUpdate): Promise<void> {
+/** Corrects a record on the service; `undo` and the refresh as for a deletion. True when confirmed. */
+export async function UpdateFocusRecord(record: FocusRecordUpdate, undo?: () => void): Promise<boolean> {
   const body = {
     user_id: record.user_id,
     focus_id: record.focus_id,
@@ -219,7 +241,14 @@ export async function UpdateFocusRecord(record: FocusRecordUpdate): Promise<void
     invalid_time: record.invalid_time,
   };
   const answer = await callService('PUT', focusUrl(RequestUrl.updateFocusRecord), { body });
+  return settleChange(answer, undo);
+}
+
+function settleChange(answer: ServiceAnswer, undo?: () => void): boolean {
+  const confirmed = answer.envelope?.code === SUCCESS_CODE;
+  if (!confirmed) undo?.();
   if (answer.answered) refreshAfterChange();
+  return confirmed;
 }
 
 /** After a deletion or correction: totals from `Manager.hislist` as the history left it, then the rates and the import. */
@@ -230,14 +259,7 @@ function refreshAfterChange(): void {
   GetStatisticsFocusData();
 }
 
-interface ImportData {
-  maxCount: number;
-  isEmpty: boolean;
-  records: NotimeHistort[];
-  firstCreateTime: string;
-}
-
-function decodeImport(data: unknown): ImportData | null {
+function decodeImport(data: unknown): ImportAnswer | null {
   if (!isPlainObject(data)) return null;
   const maxCount = wholeNumber(data.maxCount);
   if (maxCount === null || maxCount < 0 || typeof data.isEmpty !== 'boolean') return null;
@@ -261,31 +283,25 @@ function decodeImport(data: unknown): ImportData | null {
  * `userData` defaults to the model the sign-in page registered. An answer
  * that arrives after sign-out or for another account than the signed-in one
  * is dropped, so it cannot fill the emptied store with the old records.
+ * True once an answer has been applied.
  */
-export async function GetStatisticsFocusData(userData?: UserData | null): Promise<void> {
+export async function GetStatisticsFocusData(userData?: UserData | null): Promise<boolean> {
   const userId = currentUserId('GetStatisticsFocusData');
-  if (userId === null) return;
+  if (userId === null) return false;
+  const sent = importSent();
   const answer = await callService('GET', focusHostUrl('/api/focus/queryAllFocusData'), {
     query: { userId },
   });
-  if (accountChanged(userId, 'queryAllFocusData')) return;
+  if (accountChanged(userId, 'queryAllFocusData')) return false;
   const ok = successData(answer);
-  if (!ok) return;
+  if (!ok) return false;
   const data = decodeImport(ok.data);
   if (!data) {
     console.log('queryAllFocusData: unexpected data, nothing imported', ok.data);
-    return;
+    return false;
   }
-  await ReNosql.Set('continueday757', data.maxCount);
-  if (data.isEmpty) return;
-  // Only forward: the service's newest record may be older than this device's last
-  // session (one not uploaded, or today's record deleted), and moving the day back
-  // would count today into the streak again.
-  const stored = parseDateTimeText(await ReNosql.Get('lastday757'));
-  if (!stored || data.records[0].createTime.getTime() > stored.getTime()) {
-    await ReNosql.Set('lastday757', data.firstCreateTime);
-  }
-  await ReNosql.ImportFocusData(data.records, userData ?? Settings.homecontext);
+  await applyImportAnswer(data, sent, userData ?? Settings.homecontext);
+  return true;
 }
 
 export function ReFreshAll(): void {

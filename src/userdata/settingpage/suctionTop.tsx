@@ -28,7 +28,9 @@ export class SuctionTopState extends StateObject {
   }
 
   initAnimate(): void {
-    const c = this.own(new AnimationController({ duration: 1000, lowerBound: 0.4, upperBound: 1.0, value: 0 }));
+    const c = this.own(
+      new AnimationController({ duration: 1000, lowerBound: 0.4, upperBound: 1.0, value: 0 }),
+    );
     this.topController = c;
     c.addListener(() => this.setState(() => (this.opacity = c.value)));
     void c.forward();
@@ -78,7 +80,9 @@ export function SuctionTop(): ReactNode {
       }}
     >
       <div style={{ height: 10, flex: 'none' }} />
-      <span style={{ fontSize: 14, lineHeight: 1.2, color: argb(state.color), whiteSpace: 'nowrap' }}>回到专注</span>
+      <span style={{ fontSize: 14, lineHeight: 1.2, color: argb(state.color), whiteSpace: 'nowrap' }}>
+        回到专注
+      </span>
       <div style={{ height: 10, flex: 'none' }} />
       <div
         aria-hidden
