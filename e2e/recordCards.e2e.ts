@@ -1,4 +1,4 @@
-import type {} from '../src/devHooks';
+import type {} from '../src/dev/appHooks';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
