@@ -159,7 +159,7 @@ function SessionLayout({ s }: { s: MyHomePageState }): ReactNode {
     <div style={fill}>
       {!ended && <ShowIngState s={s} />}
       {(state === AnimateState.FOCUS_END_STATE || m.isStandby) && (
-        <Fade controller={s.bgFocusController} ms={2000} style={fill}>
+        <Fade controller={s.bgFocusController} ms={2000} style={{ ...fill, pointerEvents: 'none' }}>
           <div
             data-blur=""
             style={{ ...fill, backdropFilter: 'blur(1.5px)', WebkitBackdropFilter: 'blur(1.5px)', pointerEvents: 'none' }}
