@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_STATS_ANDROID_KEY?: string;
   readonly VITE_STATS_IOS_KEY?: string;
   readonly VITE_APP_STORE_ID?: string;
+  /** The hosted feedback site's page of this app. */
+  readonly VITE_FEEDBACK_URL?: string;
 }
