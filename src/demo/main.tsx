@@ -6,7 +6,11 @@ import { preparePlatform } from '../platform/boot';
 import { installAppHooks } from '../devHooks';
 import { ToolkitDemo } from '../toolkit/demo/ToolkitDemo';
 
-async function pick(_name: string | null): Promise<ReactNode> {
+async function pick(name: string | null): Promise<ReactNode> {
+  if (name === 'recordCards') {
+    const { RecordCardsDemo } = await import('../userdata/morewidget/demo/RecordCardsDemo');
+    return <RecordCardsDemo dark={new URLSearchParams(location.search).get('dark') === '1'} />;
+  }
   return <ToolkitDemo />;
 }
 

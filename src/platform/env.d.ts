@@ -10,3 +10,10 @@ interface ImportMetaEnv {
   /** The hosted feedback site's page of this app. */
   readonly VITE_FEEDBACK_URL?: string;
 }
+
+// Pages outside the app that the statistics page opens (see .env.example).
+interface ImportMetaEnv {
+  readonly VITE_VIDEO_PAGE_URL?: string;
+  readonly VITE_SOCIAL_PAGE_URL?: string;
+  readonly VITE_SOCIAL_HOME_URL?: string;
+}

@@ -113,7 +113,7 @@ describe('records change', () => {
     picks[0]([new Date(2026, 2, 1), new Date(2026, 2, 15, 23, 59, 59)]);
     await settleCard(sched);
     s.setShowType(1);
-    const queries = vi.spyOn(ReNosql, 'GetBeteewn');
+    const queries = vi.spyOn(ReNosql, 'Gettoday');
     for (let i = 0; i < 1000; i++) Rebus.chrt.fire('');
     sched.flush();
     expect([s.typeday, s.showType, s.topList.length, s.customText]).toEqual([0, 0, 0, '2026年3月1日 - 2026年3月15日']);

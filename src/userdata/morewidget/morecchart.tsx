@@ -276,6 +276,7 @@ export function MoreCChart(props: { openPicker?: PickerOpener } = {}): ReactNode
       data-card="morecchart"
       style={{
         width: W - 39,
+        margin: '0 auto',
         borderRadius: 12,
         background: c.card,
         overflow: 'hidden',
