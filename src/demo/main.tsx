@@ -11,6 +11,14 @@ async function pick(name: string | null): Promise<ReactNode> {
     const { RecordCardsDemo } = await import('../userdata/morewidget/demo/RecordCardsDemo');
     return <RecordCardsDemo dark={new URLSearchParams(location.search).get('dark') === '1'} />;
   }
+  if (name === 'sound') {
+    const { SoundDemo } = await import('../focus/demo/SoundDemo');
+    return <SoundDemo dark={new URLSearchParams(location.search).get('dark') === '1'} />;
+  }
+  if (name === 'rating') {
+    const { RatingDemo } = await import('../focus/demo/SoundDemo');
+    return <RatingDemo />;
+  }
   return <ToolkitDemo />;
 }
 
