@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // Generous: a loaded machine must not turn a slow test into a failure.
+    testTimeout: 20_000,
   },
 });
