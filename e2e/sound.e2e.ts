@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { configuredServiceOrigin, openApp, standInForFile, type AppPage } from './harness';
+import { configuredServiceOrigin, openApp, openSignedIn, standInForFile, type AppPage } from './harness';
 
 const standIn = standInForFile();
+
+const FOCUS_POSITIVE_STATE = 2;
+const FOCUS_END_STATE = 6;
 
 const sounds = [
   'rainleaves.mp3',
@@ -176,6 +179,72 @@ describe('choosing and playing a sound', () => {
     await app.page.click('[data-muc-tile="6"]');
     await app.advance(300);
     await app.screenshot('sound-sheet-dark');
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+const focusState = (app: AppPage) =>
+  app.page.evaluate(
+    () => (window as unknown as Hooks).__focusApp.Manager.instance.currentFocusState as number,
+  );
+
+describe('the sound of a session on the focus screen', () => {
+  it('plays at "focus", changes with a new choice, outlasts a leave, stops at the long press; the button hides on the end panel', async () => {
+    const app = await openSignedIn(standIn, 'e2e-sound-session');
+    const { page } = app;
+    await app.advance(1500);
+    await page.getByText('开始', { exact: true }).click();
+    await app.advance(600);
+    await page.fill('input[placeholder="输入此次专注事项"]', '读书');
+    await page.getByText('开始专注').click();
+    // 800 ms to the burst, then the name and the countdown until "focus" at 8.5 s.
+    await app.advance(10_000);
+    await expect.poll(() => focusState(app)).toBe(FOCUS_POSITIVE_STATE);
+    // The stored choice is silence: the silent track plays and the button rests.
+    await expect.poll(async () => (await players(app))[0]?.playing).toBe(true);
+    expect((await players(app))[0].src).toMatch(/\/empty\.mp3$/);
+    await page.waitForSelector('[data-muc-icon="silent"]');
+    expect(await page.$('[data-muc-icon][data-turning]')).toBeNull();
+
+    await page.click('[data-muc-icon]');
+    await app.advance(400);
+    await page.click('[data-muc-tile="1"]');
+    await expect.poll(async () => (await players(app))[0]?.src ?? '').toMatch(/\/rainleaves\.mp3$/);
+    await expect.poll(async () => (await players(app))[0].playing).toBe(true);
+    await page.mouse.click(180, 100);
+    // The touches brought the controls back; they fade in over 2 s.
+    await app.advance(2200);
+    await page.waitForSelector('[data-muc-icon="playing"][data-turning]');
+    await app.screenshot('sound-session-turning');
+
+    // Leave and come back before the pause: the sound runs on, neither stopped nor restarted.
+    await expect.poll(async () => (await players(app))[0].position).toBeGreaterThan(300);
+    const before = (await players(app))[0].position;
+    await app.background();
+    await app.advance(1000);
+    await app.foreground();
+    await app.advance(200);
+    await expect.poll(async () => (await players(app))[0].position).toBeGreaterThan(before);
+    expect((await players(app))[0]).toMatchObject({
+      playing: true,
+      src: expect.stringMatching(/rainleaves\.mp3$/),
+    });
+
+    // Past 300 s, then the long press on "停止计时".
+    await app.jump(301_000);
+    // Standby has come meanwhile: a first touch brings the controls back.
+    await page.mouse.click(30, 660);
+    await app.advance(2100);
+    const stop = await page.locator('[data-stop-control]').boundingBox();
+    await page.mouse.move(stop!.x + stop!.width / 2, stop!.y + stop!.height / 2);
+    await page.mouse.down();
+    await app.advance(1500);
+    await page.mouse.up();
+    await app.advance(800);
+    expect(await focusState(app)).toBe(FOCUS_END_STATE);
+    await expect.poll(async () => (await players(app)).some((p) => p.playing)).toBe(false);
+    expect(await page.$('[data-muc-icon]')).toBeNull();
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
