@@ -97,11 +97,7 @@ export function registerFocusService(router: Router, { store, now }: ServiceCont
       end_time: fieldMinuteTime(fields, 'end_time'),
       create_time: format(now(), SECOND_PATTERN),
     };
-    const id = store.update((data) => {
-      const newId = data.nextRecordId++;
-      data.records.push({ id: newId, ...record });
-      return newId;
-    });
+    const id = store.addRecord(record);
     // The app reads the part after "|" as the new record's id.
     return envelope(`${user.id}|${id}`);
   });
@@ -144,9 +140,7 @@ export function registerFocusService(router: Router, { store, now }: ServiceCont
   router.delete(`${FOCUS_BASE}deleteFocusRecord`, ({ query }) => {
     const id = queryInt(query, 'id', ID);
     if (!store.records.some((record) => record.id === id)) throw notFound(`no record with id ${id}`);
-    store.update((data) => {
-      data.records = data.records.filter((record) => record.id !== id);
-    });
+    store.deleteRecord(id);
     return envelope(null);
   });
 
@@ -161,13 +155,7 @@ export function registerFocusService(router: Router, { store, now }: ServiceCont
     if (!store.records.some((record) => record.id === id && record.user_id === userId)) {
       throw notFound(`no record with id ${id} for user ${userId}`);
     }
-    store.update((data) => {
-      const record = data.records.find((candidate) => candidate.id === id)!;
-      record.focus_name = focusName;
-      record.effective_time = effective;
-      record.invalid_time = invalid;
-      record.focus_time = effective + invalid;
-    });
+    store.updateRecord(id, { focus_name: focusName, effective_time: effective, invalid_time: invalid });
     return envelope(null);
   });
 
@@ -193,10 +181,7 @@ export function registerFocusService(router: Router, { store, now }: ServiceCont
     const userId = fieldInt(fields, 'uesr_id', ID);
     const maxCount = fieldInt(fields, 'max_count', { min: 0, max: 1_000_000 });
     requireUser(store, userId);
-    store.update((data) => {
-      const user = data.users.find((candidate) => candidate.id === userId)!;
-      user.maxCount = maxCount;
-    });
+    store.setMaxCount(userId, maxCount);
     return envelope(null);
   });
 

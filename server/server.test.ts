@@ -1,16 +1,18 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BODY_LIMIT, type RunningServer, startServer } from './server';
+import type { StoreOptions } from './store';
 
 let dataDir: string;
 let server: RunningServer;
 let clock: Date;
 
-async function start(): Promise<void> {
-  server = await startServer({ port: 0, dataDir, now: () => clock });
+async function start(store?: StoreOptions): Promise<void> {
+  server = await startServer({ port: 0, dataDir, now: () => clock, store });
 }
 
 beforeEach(async () => {
@@ -20,6 +22,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -306,33 +309,99 @@ describe('store', () => {
     expect(readdirSync(dataDir).filter((name) => name.includes('.tmp-'))).toEqual([]);
   });
 
-  it('reports a change it cannot write as a failure and keeps the data as before', async () => {
-    const user = await login('writer');
-    await addRecord(user, '读书', 25, 5);
-    // A directory in the store file's place makes the final rename fail.
-    rmSync(join(dataDir, 'store.json'));
-    mkdirSync(join(dataDir, 'store.json', 'blocker'), { recursive: true });
-
-    const failed = await call('POST', focus('addFocusRecord'), {
-      body: {
-        user_id: user,
-        focus_name: 'lost',
-        focus_time: 5,
-        effective_time: 5,
-        invalid_time: 0,
-        end_time: '2021-05-01 21:30',
+  /**
+   * A disk with `space` bytes left: a write takes what fits and reports the
+   * shorter count, a write with no room left fails as Node's does (ENOSPC).
+   */
+  function smallDisk() {
+    const disk = {
+      space: Infinity,
+      /** Most bytes one write call takes, however much room is left. */
+      perCall: Infinity,
+      io: {
+        writeSync(fd: number, buffer: Uint8Array, offset: number, length: number, position: number | null) {
+          if (disk.space <= 0)
+            throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+          const count = Math.min(length, disk.space, disk.perCall);
+          disk.space -= count;
+          return writeSync(fd, buffer, offset, count, position);
+        },
       },
-    });
-    expect(failed.status).toBe(500);
-    expect(failed.json).toEqual({ code: 50000, message: expect.any(String), data: null });
+    };
+    return disk;
+  }
 
-    rmSync(join(dataDir, 'store.json'), { recursive: true });
-    await addRecord(user, 'kept', 5, 0);
-    const names = (await call('GET', focus('getAllFocusRecord'), { query: { userId: user } })).json.data.map(
+  const uploadBody = (user: number, name: string) => ({
+    body: {
+      user_id: user,
+      focus_name: name,
+      focus_time: 5,
+      effective_time: 5,
+      invalid_time: 0,
+      end_time: '2021-05-01 21:30',
+    },
+  });
+
+  const namesOf = async (user: number) =>
+    (await call('GET', focus('getAllFocusRecord'), { query: { userId: user } })).json.data.map(
       (record: { focus_name: string }) => record.focus_name,
     );
-    expect(names).toEqual(['读书', 'kept']);
-    expect(readdirSync(dataDir).filter((name) => name.includes('.tmp-'))).toEqual([]);
+
+  // journalLimit 0 writes every change into a new snapshot file, the journal path appends.
+  it.each([
+    ['appended to the journal', undefined],
+    ['written into a new snapshot', 0],
+  ])(
+    'answers a change the full disk cut short (%s) with 50000 and keeps the data as before',
+    async (_path, journalLimit) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await server.close();
+      const disk = smallDisk();
+      await start({ io: disk.io, journalLimit });
+      const user = await login('writer');
+      await addRecord(user, '读书', 25, 5);
+
+      disk.space = 10; // part of the next write fits, then the disk is full
+      const failed = await call('POST', focus('addFocusRecord'), uploadBody(user, 'lost'));
+      expect({ status: failed.status, json: failed.json }).toEqual({
+        status: 500,
+        json: { code: 50000, message: expect.any(String), data: null },
+      });
+      expect(disk.space).toBe(0);
+      expect(await namesOf(user)).toEqual(['读书']);
+
+      disk.space = Infinity;
+      await addRecord(user, 'kept', 5, 0);
+      await server.close();
+      await start();
+      expect(await namesOf(user)).toEqual(['读书', 'kept']);
+      expect(
+        readdirSync(dataDir).filter((name) => name.includes('.tmp-') || name.includes('unreadable')),
+      ).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['appended to the journal', undefined],
+    ['written into a new snapshot', 0],
+  ])('completes writes the file system takes a few bytes at a time (%s)', async (_path, journalLimit) => {
+    await server.close();
+    const disk = smallDisk();
+    disk.perCall = 7;
+    await start({ io: disk.io, journalLimit });
+    const user = await login('writer');
+    await addRecord(user, '读书', 25, 5);
+    await addRecord(user, '写作', 5, 0);
+    await server.close();
+    await start();
+    expect(await namesOf(user)).toEqual(['读书', '写作']);
+  });
+
+  it('refuses a second stand-in on the data folder in use and keeps the first one answering', async () => {
+    const user = await login('first');
+    await expect(startServer({ port: 0, dataDir })).rejects.toThrow(/in use by another stand-in/);
+    await addRecord(user, '读书', 25, 5);
+    expect(await namesOf(user)).toEqual(['读书']);
   });
 
   it('sets an unreadable store file aside instead of overwriting it', async () => {
@@ -348,6 +417,43 @@ describe('store', () => {
 });
 
 describe('bad input', () => {
+  it('answers a body over the limit sent in chunks with 41300, then reads the rest without cutting the connection', async () => {
+    const { port } = new URL(server.url);
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    const outcome = await new Promise<{ status: number; code: number; sent: boolean }>((resolve, reject) => {
+      const req = httpRequest({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: focus('addFocusRecord'),
+        headers: { 'Content-Type': 'application/json' },
+      });
+      req.on('error', reject);
+      req.write('{"focus_name":"');
+      for (let i = 0; i < 2; i++) req.write(chunk);
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (part: string) => (text += part));
+        res.on('end', () => {
+          // The client goes on sending well past the limit after it has the answer.
+          const write = (left: number) => {
+            if (left === 0) {
+              req.end(() =>
+                resolve({ status: res.statusCode ?? 0, code: JSON.parse(text).code, sent: true }),
+              );
+              return;
+            }
+            req.write(chunk, () => setImmediate(() => write(left - 1)));
+          };
+          write(40);
+        });
+      });
+    });
+    expect(outcome).toEqual({ status: 413, code: 41300, sent: true });
+    expect((await call('GET', focus('queryTotalFocusTime'))).json.code).toBe(20000);
+  });
+
   const record = {
     user_id: 1,
     focus_name: '读书',
@@ -497,6 +603,66 @@ describe('bad input', () => {
       );
     },
   );
+});
+
+interface RawAnswer {
+  status: number;
+  json: { code: number } | undefined;
+}
+
+/** A request through node:http, for what fetch will not send: any Host header, a body in timed chunks. */
+function rawCall(
+  method: string,
+  path: string,
+  options: { host?: string | null; chunks?: Buffer[] } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(server.url);
+    const headers: Record<string, string> = options.host ? { Host: options.host } : {};
+    if (options.chunks) headers['Content-Type'] = 'application/json';
+    const req = httpRequest(
+      { host: '127.0.0.1', port, method, path, headers, setHost: options.host === undefined },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, json: text ? JSON.parse(text) : undefined }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    void (async () => {
+      for (const chunk of options.chunks ?? []) {
+        if (req.destroyed) return;
+        req.write(chunk);
+        await new Promise((next) => setImmediate(next));
+      }
+      req.end();
+    })();
+  });
+}
+
+describe('host names', () => {
+  it.each([
+    ['localhost:8787', 200],
+    ['LOCALHOST', 200],
+    ['127.0.0.1:8787', 200],
+    ['127.8.9.10', 200],
+    ['[::1]:8787', 200],
+    ['rebound.example', 403],
+    ['rebound.example:8787', 403],
+    ['127.0.0.1.rebound.example', 403],
+    ['localhost.rebound.example:8787', 403],
+    ['user@localhost', 403],
+  ])('Host %s is answered %i', async (host, status) => {
+    const answer = await rawCall('GET', '/api/setting/getIsExamine', { host });
+    expect(answer).toEqual({
+      status,
+      json: expect.objectContaining({ code: status === 200 ? 20000 : 40300 }),
+    });
+  });
 });
 
 describe('cross-origin calls', () => {

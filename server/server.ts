@@ -3,14 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { registerFocusService } from './focusService';
 import { registerOpenPlatform } from './openPlatform';
 import { badRequest, errorReply, HttpError, type Reply, Router } from './router';
-import { Store } from './store';
+import { registerStaticHost } from './staticHost';
+import { Store, type StoreOptions } from './store';
 import { registerUserService } from './userService';
 import { registerWebPages } from './webPages';
 
 export const HOST = '127.0.0.1';
 export const BODY_LIMIT = 64 * 1024;
-/** Past this much discarded upload the connection is cut instead of drained. */
-const DRAIN_LIMIT = 16 * BODY_LIMIT;
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -18,6 +17,7 @@ export interface ServerOptions {
   dataDir: string;
   /** The service's clock for record creation times; tests pin it. */
   now?: () => Date;
+  store?: StoreOptions;
 }
 
 export interface RunningServer {
@@ -27,8 +27,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const tooLarge = () =>
-  new HttpError(413, 41300, `body is larger than ${BODY_LIMIT} bytes`, { Connection: 'close' });
+// Answered while the body still arrives; the rest is read and dropped so the
+// client, still sending, sees the answer instead of a reset connection.
+const tooLarge = () => new HttpError(413, 41300, `body is larger than ${BODY_LIMIT} bytes`);
 
 // The app runs from a dev server on another localhost port, or inside the
 // native shell (capacitor://localhost, http(s)://localhost). Pages of any
@@ -45,6 +46,16 @@ export function isLocalOrigin(origin: string): boolean {
   }
 }
 
+// A page on any site can point its own name at 127.0.0.1 (DNS rebinding) and
+// then call this service as a "same-origin" page: only requests addressed to a
+// loopback name are answered.
+export function isLoopbackHost(host: string | undefined): boolean {
+  const match = /^(\[::1\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.exec(host ?? '');
+  if (!match) return false;
+  const name = match[1].toLowerCase().replace(/\.$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
 function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -59,7 +70,6 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
     if (Number(request.headers['content-length']) > BODY_LIMIT) fail(tooLarge());
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > DRAIN_LIMIT) request.destroy();
       if (settled) return;
       if (size > BODY_LIMIT) fail(tooLarge());
       else chunks.push(chunk);
@@ -114,6 +124,10 @@ async function answer(router: Router, request: IncomingMessage): Promise<Reply> 
   const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
   const origin = request.headers.origin;
 
+  if (!isLoopbackHost(request.headers.host)) {
+    request.resume();
+    return errorReply(new HttpError(403, 40300, `host ${request.headers.host ?? '(none)'} is not allowed`));
+  }
   if (origin !== undefined && !isLocalOrigin(origin)) {
     request.resume();
     return errorReply(new HttpError(403, 40300, `origin ${origin} is not allowed`));
@@ -162,6 +176,7 @@ export function buildRouter(store: Store, now: () => Date): Router {
   registerUserService(router, context);
   registerOpenPlatform(router, context);
   registerWebPages(router);
+  registerStaticHost(router);
   return router;
 }
 
@@ -169,8 +184,10 @@ export async function startServer({
   port,
   dataDir,
   now = () => new Date(),
+  store: storeOptions,
 }: ServerOptions): Promise<RunningServer> {
-  const router = buildRouter(Store.open(dataDir), now);
+  const store = Store.open(dataDir, storeOptions);
+  const router = buildRouter(store, now);
   const server = createServer((request, response) => {
     answer(router, request)
       .then((reply) => send(response, reply))
@@ -179,20 +196,29 @@ export async function startServer({
         response.destroy();
       });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, HOST, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, HOST, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
   const bound = (server.address() as AddressInfo).port;
   return {
     port: bound,
     url: `http://${HOST}:${bound}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
+        server.close((error) => {
+          store.close();
+          if (error) reject(error);
+          else resolve();
+        });
         server.closeAllConnections();
       }),
   };

@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import type { ServiceContext } from './focusService';
 import { badRequest, envelope, type Router } from './router';
-import type { UserRow } from './store';
 import { bodyObject, type Fields, optionalText, SECOND_PATTERN } from './validate';
 
 export const LOGIN_PATH = '/api/user/login';
@@ -30,28 +29,25 @@ export function registerUserService(router: Router, { store, now }: ServiceConte
     const identity = uniqueid || openId;
     if (!identity) throw badRequest('"uniqueid" or "openId" must be a non-empty text');
 
-    const id = store.update((data) => {
-      const known = data.users.find((user) => user.identity === identity);
-      if (known) {
-        // Apple gives the name only at the first sign-in: keep what we have rather than erase it.
-        known.nickname = nickname ?? known.nickname;
-        known.clientId = clientId ?? known.clientId;
-        known.gender = sex ?? known.gender;
-        return known.id;
-      }
-      const user: UserRow = {
-        id: data.nextUserId++,
-        identity,
-        uniqueid,
-        openId,
-        nickname,
-        clientId,
-        gender: sex,
-        maxCount: 0,
-        createTime: format(now(), SECOND_PATTERN),
-      };
-      data.users.push(user);
-      return user.id;
+    const known = store.findUserByIdentity(identity);
+    if (known) {
+      // Apple gives the name only at the first sign-in: keep what we have rather than erase it.
+      store.updateUser(known.id, {
+        nickname: nickname ?? known.nickname,
+        clientId: clientId ?? known.clientId,
+        gender: sex ?? known.gender,
+      });
+      return envelope(known.id);
+    }
+    const id = store.addUser({
+      identity,
+      uniqueid,
+      openId,
+      nickname,
+      clientId,
+      gender: sex,
+      maxCount: 0,
+      createTime: format(now(), SECOND_PATTERN),
     });
     return envelope(id);
   });

@@ -8,6 +8,7 @@ import { statusBar } from './platform/statusBar';
 import { usageStats, usageStatsKeys } from './platform/usageStats';
 import { setBackButtonSource } from './toolkit/navigator';
 import { NotifierProvider } from './toolkit/provider';
+import { framePhoneIn } from './toolkit/screen';
 import { UserData, UserDataContext } from './userdata/UserData';
 import { MyApp } from './MyApp';
 
@@ -58,6 +59,8 @@ function AppRoot(): ReactNode {
 
 /** Program entry. */
 export async function main(): Promise<void> {
+  // A desktop browser window shows the app in a phone-shaped frame; the native shell is the phone.
+  if (!Platform.isNative) framePhoneIn(document.body);
   // The store is in memory and the lifecycle followed before anything else runs.
   await preparePlatform();
   if (import.meta.env.MODE !== 'production') installAppHooks();

@@ -5,7 +5,7 @@ import { ParticleFrame } from './particleCanvas';
 import type { TextImage } from './fontMotion';
 import { Manager } from '../manager/Manager';
 import { Wevent } from '../event/Wevent';
-import { AnimateState, SelectedType } from './utils/AnimateState';
+import { AnimateState, FontState, SelectedType } from './utils/AnimateState';
 import { kv } from '../platform/kv';
 import { installManualScheduler, type ManualScheduler } from '../toolkit/testing';
 import { ticker } from '../toolkit/ticker';
@@ -260,20 +260,93 @@ describe('start sequence', () => {
   });
 
   it.each([
-    // leaves at (ms after "boom"), into state
-    [1000, AnimateState.READY_PAUSED],
-    [3000, AnimateState.READY_PAUSED],
-    [6000, AnimateState.READY_PAUSED],
-    [7800, AnimateState.FOCUS_PAUSED_STATE],
-  ])('leaving the app %s ms after "boom" keeps state %s, and the sequence still ends', (at, state) => {
+    // leaves at (ms after "boom"), into state, events of the sequence
+    [1000, AnimateState.READY_PAUSED, ['invisible@7500', 'focus@8500']],
+    [3000, AnimateState.READY_PAUSED, ['invisible@7500', 'focus@8500']],
+    [6000, AnimateState.READY_PAUSED, ['invisible@7500', 'focus@8500']],
+    // paused between "invisible" and "focus": the pause wins, no "focus"
+    [7800, AnimateState.FOCUS_PAUSED_STATE, ['invisible@7500']],
+  ])('leaving the app %s ms after "boom" keeps state %s, and the sequence still ends', (at, state, fired) => {
     const s = make();
     boom();
     sched.advance(at);
     m.currentFocusState = state;
     sched.advance(9000 - at);
     expect(m.currentFocusState).toBe(state);
-    expect(events.filter((e) => e.startsWith('invisible') || e.startsWith('focus'))).toEqual(['invisible@7500', 'focus@8500']);
-    expect([s.pixelBalls.length, s.pixels.length]).toEqual([0, 0]);
+    expect(events.filter((e) => e.startsWith('invisible') || e.startsWith('focus'))).toEqual(fired);
+    expect([s.pixelBalls.length, s.pixels.length, s.startPhase]).toEqual([0, 0, null]);
+  });
+
+  it('a quick leave during the name keeps the burst and the text moving, and focusing still comes at 8.5 s', () => {
+    const s = make();
+    boom();
+    sched.advance(500);
+    m.currentFocusState = AnimateState.READY_PAUSED;
+    const r0 = s.boomRadiusList[0];
+    sched.frame();
+    expect(s.boomRadiusList[0]).toBe(r0 + 20);
+    sched.advance(1000);
+    expect(s.pixelBalls).toHaveLength(80);
+    const at = () => [s.pixelBalls.x[3], s.pixelBalls.y[3]];
+    const before = at();
+    sched.frame();
+    expect(at()).not.toEqual(before);
+    sched.advance(7000);
+    expect(events.filter((e) => e.startsWith('focus'))).toEqual(['focus@8500']);
+    expect(m.currentFocusState).toBe(AnimateState.READY_PAUSED);
+  });
+
+  it('a pause during the text sends the particles home and takes the paused look; "continue" resumes focusing', () => {
+    const s = make();
+    sched.advance(4000);
+    boom();
+    sched.advance(3000);
+    m.currentFocusState = AnimateState.FOCUS_PAUSED_STATE;
+    Wevent.eventBus.fire('paused');
+    sched.advance(0);
+    expect(s.pixelBalls.toArray().every((p) => p.state === FontState.overflow)).toBe(true);
+    expect([NewBall.boom, NewBall.boll1s.length, Manager.haloStep, s.R0, s.growth]).toEqual([false, 2000, 7, W / 2.5, 0]);
+    sched.advance(1000);
+    expect([s.pixelBalls.length, s.startPhase]).toEqual([0, null]);
+    sched.advance(20000);
+    expect(events.filter((e) => /^(invisible|focus)@/.test(e))).toEqual([]);
+    expect(m.currentFocusState).toBe(AnimateState.FOCUS_PAUSED_STATE);
+    // Return, choose, and the session focuses from the view's own frames.
+    m.currentFocusState = AnimateState.FOCUS_PAUSED_BACK_STATE;
+    Wevent.eventBus.fire('pausedBack');
+    sched.advance(30000);
+    m.currentFocusState = AnimateState.FOCUS_CHANGEING_POSITIVE_STATE;
+    m.selectedType = SelectedType.NOW;
+    Wevent.eventBus.fire('continue');
+    sched.advance(0);
+    sched.frame();
+    expect(m.currentFocusState).toBe(AnimateState.FOCUS_POSITIVE_STATE);
+    sched.advance(36000);
+    expect(s.growth).toBeCloseTo(35.5 / 1800, 2);
+  });
+
+  it('captures the name and the digits at "toFont", one per task, and the digits only once', () => {
+    const s = make();
+    m.focusTitle = '数学';
+    Wevent.eventBus.fire('toFont');
+    sched.advance(0);
+    expect(captured).toEqual(['数学']);
+    sched.advance(800);
+    expect(captured).toEqual(['数学', '3', '2', '1']);
+    boom('数学');
+    sched.advance(9000);
+    expect(captured).toHaveLength(4);
+    expect(m.currentFocusState).toBe(AnimateState.FOCUS_POSITIVE_STATE);
+    // The next session, with another name: only its name is captured.
+    m.currentFocusState = AnimateState.INDEX_STATE;
+    Wevent.eventBus.fire('indexBack');
+    m.focusTitle = '英语';
+    Wevent.eventBus.fire('toFont');
+    sched.advance(800);
+    boom('英语');
+    sched.advance(2000);
+    expect(captured).toEqual(['数学', '3', '2', '1', '英语']);
+    expect(s.pixelBalls).toHaveLength(80);
   });
 
   it('a capture that fails leaves its step without effect and the sequence goes on', () => {
@@ -410,13 +483,13 @@ describe('painters', () => {
     const s = make();
     boom();
     sched.advance(1500);
-    const p = s.pixelBalls[0];
-    p.x = NaN;
-    p.y = NaN;
+    const p = s.pixelBalls;
+    p.x[0] = NaN;
+    p.y[0] = NaN;
     const frame = new ParticleFrame();
     Object.assign(frame, { width: 360, height: 690 });
     frame.begin(1000);
     s.focusPainter.paint(frame);
-    expect([p.x, p.y]).toEqual([20, 180]);
+    expect([p.x[0], p.y[0]]).toEqual([20, 180]);
   });
 });

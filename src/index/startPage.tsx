@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
-import { scheduler } from '../toolkit/scheduler';
-import { delay } from '../toolkit/timers';
+import { delay, nextFrame } from '../toolkit/timers';
 
 export const splashImage = 'assets/images/index/splash.png';
 
@@ -24,7 +23,7 @@ export function StartPage(): ReactNode {
   useEffect(() => {
     if (framed) return;
     framed = true;
-    scheduler().requestFrame(() => {
+    nextFrame(() => {
       if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SPLASH_FRAME_MARK);
     });
   }, []);

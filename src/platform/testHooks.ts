@@ -1,3 +1,4 @@
+import { liveAudioPlayers, type AudioPlayerState } from './audio';
 import { kv, type KvEntry, type KvType } from './kv';
 import { deviceLifecycleHub } from './lifecycle';
 import { methodChannelWeb, screenChannelWeb, type ScreenEventValue } from './nativeChannels';
@@ -32,6 +33,8 @@ import { deviceWakeLockState } from './wakeLock';
  *   vibrations()                [{ duration, amplitude }]
  *   wakeLock()                  { on, held }: asked for / held by the browser
  *   storeReview()               [{ androidPackage, appStoreId }]
+ *   audio.players()             the live sound players, oldest first:
+ *                               { src, playing, position (ms), duration (ms or null) }
  *   stats()                     usage-statistics calls:
  *                               { method: 'start', appKey, channel, logEnabled,
  *                                 encryptEnabled, processEvent }
@@ -63,11 +66,15 @@ export interface FocusTestHooks {
   vibrations(): { duration: number; amplitude?: number }[];
   wakeLock(): { on: boolean; held: boolean };
   storeReview(): { androidPackage: string; appStoreId: string }[];
+  audio: { players(): AudioPlayerState[] };
   stats(): unknown[];
   urls(): string[];
   lifecycle: { background(): void; foreground(): void; state(): string; back(): void };
   platform(): string;
-  kv: { get(key: string): KvEntry | null; set(key: string, type: KvType, value: string | number | boolean): Promise<void> };
+  kv: {
+    get(key: string): KvEntry | null;
+    set(key: string, type: KvType, value: string | number | boolean): Promise<void>;
+  };
   signIn: {
     shares(): { wechat: WeChatWebPage[]; qq: QQWebPage[] };
     setInstalled(app: WebSignInApp, installed: boolean | null): void;
@@ -104,6 +111,7 @@ export function installTestHooks(): void {
     vibrations: () => webVibrations(),
     wakeLock: () => deviceWakeLockState(),
     storeReview: () => webStoreReviewRequests(),
+    audio: { players: () => liveAudioPlayers() },
     stats: () => copy(usageStatsWeb.calls),
     urls: () => launchedUrls(),
     lifecycle: {

@@ -163,21 +163,31 @@ describe('answers', () => {
     create_time: t,
   });
 
+  // Record k (from 1) has k effective minutes and 1 invalid, on 2021-05-k.
+  const dayRates = (n: number) =>
+    Array.from({ length: n }, (_, k) => rate(k + 1, 1, `2021-05-${String(k + 1).padStart(2, '0')} 10:00:00`));
+
   it.each([
-    [3, 3],
-    [10, 10],
-    [12, 10],
-  ])('%i rate records give %i ratios', async (n, ratios) => {
-    const data = Array.from({ length: n }, (_, k) =>
-      rate(k + 1, 1, `2021-05-${String(k + 1).padStart(2, '0')} 10:00:00`),
-    );
+    ['3 records, oldest first', dayRates(3), 1, 3],
+    ['10 records, oldest first', dayRates(10), 1, 10],
+    ['12 records, oldest first', dayRates(12), 3, 12],
+    ['12 records, newest first', dayRates(12).reverse(), 3, 12],
+  ])('%s: the latest ten in time order, labels from their ends', async (_name, data, firstK, lastK) => {
     app.fake.answer('GET /api/focus/getFocusRate', { code: 20000, data });
     await app.request.GetFocusRate();
-    expect(app.m.focusRateData).toHaveLength(ratios);
-    expect(app.m.focusRateData[0]).toBe(0.5);
-    expect(app.m.firstFocusData).toEqual({ present: '50%', date: '2021.05.01' });
-    expect(app.m.lastFocusData.date).toBe(`2021.05.${String(n).padStart(2, '0')}`);
+    const drawn = Array.from({ length: lastK - firstK + 1 }, (_, j) => (firstK + j) / (firstK + j + 1));
+    expect(app.m.focusRateData).toEqual(drawn);
+    const day = (k: number) => `2021.05.${String(k).padStart(2, '0')}`;
+    expect(app.m.firstFocusData).toEqual({ present: `${Math.trunc((firstK * 100) / (firstK + 1))}%`, date: day(firstK) });
+    expect(app.m.lastFocusData).toEqual({ present: `${Math.trunc((lastK * 100) / (lastK + 1))}%`, date: day(lastK) });
     expect(app.m.haveTotalFocusRateData).toBe(true);
+  });
+
+  it('the overall rate still counts every record, not only the ten drawn', async () => {
+    app.fake.answer('GET /api/focus/getFocusRate', { code: 20000, data: dayRates(12) });
+    await app.request.GetFocusRate();
+    // Σ 1..12 = 78 effective against 12 invalid.
+    expect(app.m.totalFocusRateData).toBe(78 / 90);
   });
 
   it.each([

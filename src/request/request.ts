@@ -166,6 +166,22 @@ function dateText(createTime: string): string {
   return (blank < 0 ? createTime : createTime.slice(0, blank)).replace(/-/g, '.');
 }
 
+/** How many of the latest rates the rate card draws. */
+export const DRAWN_RATES = 10;
+
+/**
+ * The latest `DRAWN_RATES` records in time order, oldest first, whatever
+ * order the service answers in. Records of the same moment keep the
+ * service's order (the texts "yyyy-MM-dd HH:mm:ss" sort as times).
+ */
+export function latestRates<T extends { createTime: string }>(rates: readonly T[]): T[] {
+  const inTime = rates
+    .map((r, i) => ({ r, i }))
+    .sort((a, b) => (a.r.createTime < b.r.createTime ? -1 : a.r.createTime > b.r.createTime ? 1 : a.i - b.i))
+    .map(({ r }) => r);
+  return inTime.slice(Math.max(0, inTime.length - DRAWN_RATES));
+}
+
 export async function GetFocusRate(): Promise<void> {
   const userId = currentUserId('GetFocusRate');
   if (userId === null) return;
@@ -185,9 +201,11 @@ export async function GetFocusRate(): Promise<void> {
     m.haveTotalFocusRateData = false;
     return;
   }
-  for (const r of rates.slice(0, 10)) m.focusRateData.push(r.effective / (r.effective + r.invalid));
-  const first = rates[0];
-  const last = rates[rates.length - 1];
+  const drawn = latestRates(rates);
+  for (const r of drawn) m.focusRateData.push(r.effective / (r.effective + r.invalid));
+  // The labels belong to the points the line draws: its left and right ends.
+  const first = drawn[0];
+  const last = drawn[drawn.length - 1];
   m.firstFocusData = {
     present: presentText(first.effective, first.invalid),
     date: dateText(first.createTime),

@@ -108,8 +108,7 @@ export function installParticleBench(root: HTMLElement): void {
       NewBall.boll1s = [];
     } else if (f === HOME_AT) s.changeLastFont();
     else if (f === END_AT) {
-      s.pixels = [];
-      s.pixelBalls = [];
+      s.pixelBalls.clear();
       m.currentFocusState = AnimateState.FOCUS_POSITIVE_STATE;
     }
   }
@@ -162,12 +161,13 @@ export function installParticleBench(root: HTMLElement): void {
       c.fillStyle = `rgba(105,240,240,${b.opacity})`;
       c.fill();
     }
-    for (const p of s.pixelBalls) {
-      if (Number.isNaN(p.x)) p.x = utils.focusX;
-      if (Number.isNaN(p.y)) p.y = utils.focusY;
+    const t = s.pixelBalls;
+    for (let i = 0; i < t.length; i++) {
+      if (Number.isNaN(t.x[i])) t.x[i] = utils.focusX;
+      if (Number.isNaN(t.y[i])) t.y[i] = utils.focusY;
       c.beginPath();
-      c.arc(p.x, p.y, Math.max(0, p.radius), 0, Math.PI * 2);
-      c.fillStyle = `rgba(104,235,235,${p.opacity})`;
+      c.arc(t.x[i], t.y[i], Math.max(0, t.radius[i]), 0, Math.PI * 2);
+      c.fillStyle = `rgba(104,235,235,${t.opacity[i]})`;
       c.fill();
     }
   }

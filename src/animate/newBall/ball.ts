@@ -57,6 +57,15 @@ export class NewBall {
     }
   }
 
+  /** Ends a burst of the halo at once, as its 5 s would. */
+  static endBoom(): void {
+    if (!NewBall.boom) return;
+    NewBall.boomTimer?.cancel();
+    NewBall.boomTimer = null;
+    NewBall.boom = false;
+    NewBall.boll1s = [];
+  }
+
   /** The halo flies apart; 5 s later it is gone until a new one is made. */
   static boomball(): void {
     NewBall.boom = true;

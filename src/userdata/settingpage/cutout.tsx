@@ -70,7 +70,8 @@ function CutOutDialog(): ReactNode {
         style={{
           pointerEvents: 'auto',
           width: m.width * 0.8,
-          height: m.height * 0.223,
+          // The card is at least this high; its wheel and buttons may need a little more.
+          minHeight: m.height * 0.223,
           boxSizing: 'border-box',
           padding: '0 30px',
           borderRadius: 16,
@@ -101,7 +102,7 @@ function CutOutDialog(): ReactNode {
           <TapRegion onTap={close} style={{ cursor: 'pointer' }}>
             <div
               role="button"
-              style={{ fontSize: 15, fontWeight: 600, color: argb(0xff999999), padding: '6px 0' }}
+              style={{ fontSize: 15, fontWeight: 600, color: argb(0xff999999), padding: '2px 0 8px' }}
             >
               取消
             </div>
@@ -113,7 +114,10 @@ function CutOutDialog(): ReactNode {
             }}
             style={{ cursor: 'pointer' }}
           >
-            <div role="button" style={{ fontSize: 15, fontWeight: 600, color: c.accent, padding: '6px 0' }}>
+            <div
+              role="button"
+              style={{ fontSize: 15, fontWeight: 600, color: c.accent, padding: '2px 0 8px' }}
+            >
               确定
             </div>
           </TapRegion>

@@ -1,0 +1,658 @@
+/**
+ * The state object of the particle view: the records of the picture, the
+ * three controllers, the per-frame step and its dispatch on the focus state,
+ * the reactions to the global bus and the start sequence. Steered only by
+ * `Manager` fields and events on `Wevent.eventBus`; the motion rules live in
+ * liziMotion and fontMotion, the drawing in painters and particleCanvas.
+ */
+import { Manager } from '../manager/Manager';
+import { Wevent } from '../event/Wevent';
+import type { WeventName } from '../event/events';
+import { AnimationController, Tween, type Animated } from '../toolkit/animation';
+import type { Subscription } from '../toolkit/bus';
+import { screenMetrics } from '../toolkit/screen';
+import { StateObject } from '../toolkit/state';
+import { ticker } from '../toolkit/ticker';
+import type { TimerHandle } from '../toolkit/timers';
+import { Ball } from './ball/ball';
+import { Pixels } from './ball/Pixel';
+import { PixelBalls } from './ball/PixelBall';
+import { FrameController } from './frameController';
+import * as fontMotion from './fontMotion';
+import type { TextImage } from './fontMotion';
+import * as motion from './liziMotion';
+import { Point } from './liziMotion';
+import { NewBall } from './newBall/ball';
+import { FocusPainter, TagsPainter } from './painters';
+import { drawingPixelRatio, ParticleFrame, type ParticleSurface } from './particleCanvas';
+import { captureIndexOf, START_SEQUENCE, type StartStep } from './startSequence';
+import { captureTextImage } from './textCapture';
+import { AnimateState, SelectedType } from './utils/AnimateState';
+import { TimerSql } from './utils/TimerSql';
+import * as utils from './utils/utils';
+
+/** Seconds → the growth controller's milliseconds. */
+const SECOND = 1000;
+
+export interface TagCloudProps {
+  /** The width handed over by the focus screen (logical pixels, unscaled). */
+  width: number;
+}
+
+/** Renders a text as the particles write it: an image of width × height, or null when it cannot. */
+export type TextCapturer = (text: string, width: number, height: number) => TextImage | null;
+
+/** Identifies one of the texts the timeline captures. */
+export class CaptureKey {
+  constructor(readonly text: () => string) {}
+}
+
+export interface TagCloudOptions {
+  /** Replaces the canvas capture (tests, where there is no canvas). */
+  captureText?: TextCapturer;
+}
+
+export class TagCloudState extends StateObject {
+  widget: TagCloudProps;
+  readonly nameKey = new CaptureKey(() => Manager.instance.focusTitle);
+  readonly digitKeys = [new CaptureKey(() => '1'), new CaptureKey(() => '2'), new CaptureKey(() => '3')];
+  radius = 0;
+  focusX = 0;
+  focusY = 0;
+  beginRadiusList: number[] = [];
+  boomRadiusList: number[] = [];
+  pointsCountList: number[] = [400, 120];
+  points: Point[] = [];
+  balls: Ball[] = [];
+  /** The text particles (one structure of arrays, reused by every session). */
+  readonly pixelBalls = new PixelBalls();
+  /** The pixels of the digit laid out last. */
+  pixels = new Pixels();
+  gatherRange = 20.0;
+  fullGrowthSeconds = 1800;
+  /** Rotation: 0..1 over 20 s, mapped to 0..2π by `rotationAnimation`. */
+  animationController = new FrameController(20 * SECOND);
+  rotationAnimation: Animated<number> = Tween.number(0, 2 * Math.PI).animate(this.animationController);
+  prevAngle = 0.0;
+  angleDelta = 0;
+  rotateAxis = new Point(0, 1, 0, 0, 0, 0, 1, 0);
+  /** Growth of the sphere, 0..1. */
+  liZiService = this.own(new AnimationController({ duration: 4 * SECOND }));
+  /** Repaint pulse of both painters; its value is never read. */
+  breathController = new FrameController(1500);
+  stateTimer: TimerHandle | null = null;
+  fontTimer: TimerHandle | null = null;
+  /** Where the start sequence stands: from "boom" to the name, the text, or not running. */
+  startPhase: 'burst' | 'text' | null = null;
+  eventSubscription: Subscription | null = null;
+
+  readonly tagsPainter = new TagsPainter(this);
+  readonly focusPainter = new FocusPainter(this);
+  readonly frame = new ParticleFrame();
+
+  /** Font family of the page, for the capture; set by the view. */
+  fontFamily = '';
+  private readonly captureText: TextCapturer;
+  /** Scanned captures: the digits for good, the name of the last session. */
+  private readonly digitCaptures = new Map<string, Pixels>();
+  private nameCapture: { key: string; pixels: Pixels } | null = null;
+  private surface: ParticleSurface | null = null;
+  private removeFrameCallback: (() => void) | null = null;
+  private visible = true;
+  private started = false;
+  private layout: { originX: number; originY: number; cssWidth: number; cssHeight: number; pixelRatio: number } | null = null;
+
+  constructor(widget: TagCloudProps, options: TagCloudOptions = {}) {
+    super();
+    this.widget = widget;
+    this.captureText =
+      options.captureText ??
+      ((text, width, height) => captureTextImage(text, width, height, this.fontFamily, screenMetrics().height));
+  }
+
+  /** R0: the sphere's radius at full growth and the largest gather range. */
+  get R0(): number {
+    return this.beginRadiusList[0];
+  }
+
+  /** The growth value g. */
+  get growth(): number {
+    return this.liZiService.value;
+  }
+
+  override initState(): void {
+    const R = this.widget.width / 2;
+    this.radius = R;
+    this.focusX = R;
+    this.focusY = R;
+    this.buildRadiusLists();
+    this.pointsCountList = [400, 120];
+    this.initAllBall();
+    this.timers.after(900, () => this.checkState());
+    this.initAnimate();
+    this.initListener();
+    this.initTimer();
+    this.started = true;
+    this.syncFrameCallback();
+  }
+
+  /** The focus screen rebuilt with a new view: the rotation becomes one-way from where it is. */
+  didUpdateWidget(widget: TagCloudProps): void {
+    this.widget = widget;
+    this.setState(() => {
+      this.animationController.duration = 20 * SECOND;
+      if (this.animationController.isAnimating) this.animationController.repeat({ reverse: false });
+    });
+  }
+
+  override dispose(): void {
+    this.started = false;
+    this.syncFrameCallback();
+    this.animationController.dispose();
+    this.breathController.dispose();
+    this.stateTimer?.cancel();
+    this.fontTimer?.cancel();
+    this.eventSubscription?.cancel();
+    this.detachSurface();
+    super.dispose();
+  }
+
+  // --- view -------------------------------------------------------------
+
+  /** Draws into this surface from the next frame on (null: nothing is drawn). */
+  attachSurface(surface: ParticleSurface | null): void {
+    if (this.surface && this.surface !== surface) this.surface.dispose();
+    this.surface = surface;
+    const l = this.layout;
+    if (l) this.layoutSurface(l.originX, l.originY, l.cssWidth, l.cssHeight, l.pixelRatio);
+  }
+
+  detachSurface(): void {
+    this.surface?.dispose();
+    this.surface = null;
+  }
+
+  get surfaceKind(): 'webgl' | '2d' | null {
+    return this.surface?.kind ?? null;
+  }
+
+  /** Places the canvas: where the paint area's origin lies on it, its size and pixel ratio. */
+  layoutSurface(originX: number, originY: number, cssWidth: number, cssHeight: number, pixelRatio: number): void {
+    this.layout = { originX, originY, cssWidth, cssHeight, pixelRatio };
+    const ratio = drawingPixelRatio(pixelRatio);
+    this.surface?.resize(cssWidth, cssHeight, ratio);
+    this.frame.originX = originX;
+    this.frame.originY = originY;
+    this.frame.scale = ratio;
+    this.frame.width = Math.round(cssWidth * ratio);
+    this.frame.height = Math.round(cssHeight * ratio);
+  }
+
+  /** The frame step runs only while the view can be seen. */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    this.syncFrameCallback();
+  }
+
+  private syncFrameCallback(): void {
+    const run = this.started && this.visible;
+    if (run && !this.removeFrameCallback) {
+      this.removeFrameCallback = ticker.add(this.onFrame);
+    } else if (!run && this.removeFrameCallback) {
+      this.removeFrameCallback();
+      this.removeFrameCallback = null;
+    }
+  }
+
+  /** One frame: the rotation's tick runs the step, the breathing tick repaints. */
+  readonly onFrame = (_now: number, dt: number): void => {
+    this.animationController.tick(dt);
+    this.breathController.tick(dt);
+  };
+
+  /** Fills the frame from the records and draws it. */
+  readonly paint = (): void => {
+    if (!this.surface) return;
+    const f = this.frame;
+    f.begin(this.points.length + NewBall.boll1s.length + this.balls.length + this.pixelBalls.length);
+    this.tagsPainter.paint(f);
+    this.focusPainter.paint(f);
+    this.surface.draw(f);
+  };
+
+  /** Pan update with the movement since the previous update: a drag of more than 4 px sets the axis. */
+  onPanUpdate(dx: number, dy: number): void {
+    const d = Math.sqrt(dx * dx + dy * dy);
+    if (d > 4) {
+      this.rotateAxis.x = 0 - dy / d;
+      this.rotateAxis.y = dx / d;
+      this.rotateAxis.z = 0;
+    }
+  }
+
+  // --- construction ------------------------------------------------------
+
+  private buildRadiusLists(): void {
+    const W = this.widget.width;
+    const R0 = Manager.instance.currentFocusState === AnimateState.INDEX_STATE ? W / 3 : W / 2.5;
+    this.beginRadiusList = [R0];
+    this.boomRadiusList = [R0];
+  }
+
+  initAnimate(): void {
+    this.animationController.addListener(this.perFrameStep);
+    this.animationController.repeat({ reverse: true });
+    const idle = Manager.instance.currentFocusState === AnimateState.INDEX_STATE;
+    this.liZiService.duration = idle ? 4 * SECOND : this.fullGrowthSeconds * SECOND;
+    if (idle) this.liZiService.reset();
+    this.liZiService.forward();
+    this.breathController.addListener(this.paint);
+    this.breathController.repeat({ reverse: true });
+  }
+
+  initListener(): void {
+    this.eventSubscription = this.listen(Wevent.eventBus.on((event) => this.onBusEvent(event)));
+  }
+
+  initTimer(): void {
+    const s = Manager.instance.currentFocusState;
+    if (s === AnimateState.INDEX_STATE || s === AnimateState.FOCUS_PAUSED_BACK_STATE) return;
+    this.stateTimer = this.timers.every(1000, () => {
+      const m = Manager.instance;
+      const now = m.currentFocusState;
+      if (now !== AnimateState.INDEX_STATE && now !== AnimateState.FOCUS_PAUSED_BACK_STATE) {
+        m.maxAnimateValue = this.growth;
+        m.currentAnimateValue = this.growth;
+        this.setState();
+      } else {
+        this.stateTimer?.cancel();
+      }
+    });
+  }
+
+  /** Each event acts only on its own name; "boom" bursts the halo first, then the balls and the text. */
+  private onBusEvent(event: WeventName): void {
+    const m = Manager.instance;
+    switch (event) {
+      case 'focus':
+        this.liZiService.duration = 1800 * SECOND;
+        this.reInitAllBall();
+        this.liZiService.reset();
+        this.liZiService.forward();
+        break;
+      case 'toFont':
+        this.prepareTexts();
+        break;
+      case 'readyPaused':
+        TimerSql.Set('maxAnimateValue', m.maxAnimateValue);
+        TimerSql.Set('currentAnimateValue', m.currentAnimateValue);
+        break;
+      case 'paused':
+        if (this.startPhase !== null) this.leaveStartSequence();
+        TimerSql.Set('maxAnimateValue', m.maxAnimateValue + m.cutOutTime / 1800);
+        TimerSql.Set('currentAnimateValue', m.currentAnimateValue + m.cutOutTime / 1800);
+        try {
+          this.liZiService.reverse();
+        } catch (e) {
+          console.log('liZiService.reverse() 出问题啦！！！！', e);
+        }
+        break;
+      case 'indexBack':
+        this.liZiService.duration = 4 * SECOND;
+        this.reInitAllBall();
+        for (const b of this.balls) {
+          b.x = b.rX;
+          b.y = b.rY;
+        }
+        this.liZiService.reset();
+        this.liZiService.forward();
+        this.setState();
+        break;
+      case 'pausedBack':
+        this.reverseBackAnimation();
+        break;
+      case 'continue':
+        this.continueAnimation();
+        break;
+      case 'end':
+        this.stopBigger();
+        break;
+      case 'boom':
+        NewBall.boomball();
+        motion.reChangeAllBallSpeedDirection(this.balls);
+        this.initFontAnimate();
+        this.setState();
+        break;
+      default:
+        break;
+    }
+  }
+
+  // --- growth around a pause ---------------------------------------------
+
+  isPausedState(): boolean {
+    return utils.isPausedState();
+  }
+
+  checkState(): void {
+    console.log('TagCloud state', Manager.instance.currentFocusState);
+    if (this.isPausedState()) this.initBeforeState();
+  }
+
+  /** The app restarted with a paused session: the sphere shows the effective time, then shrinks. */
+  initBeforeState(): void {
+    this.liZiService.duration = 1800 * SECOND;
+    this.animationController.repeat({ reverse: false });
+    const v = Math.min(1, Math.max(0, Manager.instance.currentFocusTime / 1800));
+    this.liZiService.animateTo(v, { duration: 800 });
+    this.timers.after(1000, () => this.liZiService.reverse());
+    this.setState();
+  }
+
+  /**
+   * The sphere shows the remaining effective time, then shrinks. The rotation
+   * turns one way from here on, as a rebuild would make it: the per-frame
+   * step (the balls flowing out, the hand-over at the choice) rides on it,
+   * and the view must not depend on its parent's rebuilds to keep moving.
+   */
+  reverseBackAnimation(): void {
+    this.animationController.repeat({ reverse: false });
+    this.liZiService.animateTo(Math.min(1, Manager.instance.currentFocusTime / 1800), { duration: 800 });
+    this.timers.after(900, () => this.liZiService.reverse());
+  }
+
+  continueAnimation(): void {
+    const m = Manager.instance;
+    this.liZiService.duration = 1800 * SECOND;
+    // The next streaming step completes the hand-over to focusing; it needs the rotation running.
+    if (!this.animationController.isAnimating) this.animationController.repeat({ reverse: false });
+    if (m.selectedType === SelectedType.NOW) {
+      this.timers.after(500, () => this.liZiService.forward());
+    } else if (m.selectedType === SelectedType.BEFORE) {
+      const v = Math.min(1, m.maxFocusTime / 1800);
+      console.log('maxAnimateValue', v);
+      this.timers.after(500, () => {
+        this.liZiService.animateTo(v, { duration: 800 });
+        this.timers.after(1000, () => this.liZiService.forward());
+      });
+    }
+  }
+
+  stopBigger(): void {
+    if (this.liZiService.isAnimating) this.liZiService.stop();
+  }
+
+  // --- per-frame step ----------------------------------------------------
+
+  readonly perFrameStep = (): void => {
+    const a = this.rotationAnimation.value;
+    this.angleDelta = a - this.prevAngle;
+    this.prevAngle = a;
+    this.rotatePoints(this.points, this.rotateAxis, this.angleDelta);
+    this.renderAll();
+    this.moveNewBall();
+  };
+
+  /**
+   * Dispatch on the focus state. While the start sequence runs, its own
+   * phase decides too: a leave during the name and 3-2-1 (READY_PAUSED)
+   * must not freeze the burst or the text, so the countdown goes on.
+   */
+  renderAll(): void {
+    const s = Manager.instance.currentFocusState;
+    if (s === AnimateState.BOOM_STATE || this.startPhase === 'burst') this.boom();
+    else if (s === AnimateState.FONT_STATE || this.startPhase === 'text') this.renderFontBall();
+    else if (s !== AnimateState.FONT_REVERSE_STATE) this.render();
+  }
+
+  // --- particle motion ---------------------------------------------------
+
+  initAllBall(): void {
+    Manager.haloStep = Manager.instance.currentFocusState === AnimateState.INDEX_STATE ? 5 : 7;
+    NewBall.boll1s = [];
+    NewBall.initBall();
+    this.initFocusBall();
+    this.points = this.generateInitialPoints();
+  }
+
+  reInitAllBall(): void {
+    this.buildRadiusLists();
+    Manager.haloStep = Manager.instance.currentFocusState === AnimateState.INDEX_STATE ? 5 : 7;
+    NewBall.boll1s = [];
+    NewBall.initBall();
+    this.points = this.generateInitialPoints();
+  }
+
+  generateInitialPoints(): Point[] {
+    return motion.generateInitialPoints(this.pointsCountList[0], this.R0);
+  }
+
+  initFocusBall(): void {
+    motion.initFocusBall(this.balls, this.focusX, this.focusY, this.R0);
+  }
+
+  rotatePoints(points: Point[], axis: Point, angle: number): void {
+    motion.rotatePoints(points, axis, angle);
+  }
+
+  calculateGatherRange(): number {
+    const idle = Manager.instance.currentFocusState === AnimateState.INDEX_STATE;
+    return motion.calculateGatherRange(idle, this.growth, this.R0);
+  }
+
+  /** Streaming step. */
+  render(): void {
+    const m = Manager.instance;
+    const balls = this.balls;
+    for (let i = 0; i < balls.length; i++) balls[i].opacity = 1;
+    if (m.currentFocusState === AnimateState.FOCUS_CHANGEING_POSITIVE_STATE) {
+      for (let i = 0; i < balls.length; i++) {
+        balls[i].vX = balls[i].rvX;
+        balls[i].vY = balls[i].rvY;
+      }
+      m.currentFocusState = AnimateState.FOCUS_POSITIVE_STATE;
+    }
+    this.gatherRange = this.calculateGatherRange();
+    const range = this.gatherRange;
+    if (m.currentFocusState === AnimateState.FOCUS_PAUSED_BACK_STATE) {
+      for (let i = 0; i < balls.length; i++) this.updateReverseBall(balls[i], range, range);
+    } else {
+      for (let i = 0; i < balls.length; i++) this.updatePositiveBall(balls[i], range);
+    }
+  }
+
+  updatePositiveBall(ball: Ball, range: number): void {
+    motion.updatePositiveBall(ball, range, this.focusX, this.focusY);
+  }
+
+  updateReverseBall(ball: Ball, rangeX: number, rangeY: number): void {
+    motion.updateReverseBall(ball, rangeX, rangeY, this.gatherRange, this.focusX, this.focusY, this.growth);
+  }
+
+  boom(): void {
+    this.pointsBoom();
+    this.ballsBoom();
+  }
+
+  pointsBoom(): void {
+    motion.pointsBoom(this.points, this.boomRadiusList);
+  }
+
+  ballsBoom(): void {
+    motion.ballsBoom(this.balls);
+  }
+
+  moveNewBall(): void {
+    motion.moveNewBall(NewBall.boll1s, NewBall.boom);
+  }
+
+  // --- text drawn by particles --------------------------------------------
+
+  /** Starts the start sequence (START_SEQUENCE); each step arms the next before it runs. */
+  initFontAnimate(): void {
+    // A second "boom" restarts the sequence rather than running two at once.
+    this.fontTimer?.cancel();
+    this.startPhase = 'burst';
+    this.armStep(0, 0);
+  }
+
+  private armStep(i: number, from: number): void {
+    const { at, step } = START_SEQUENCE[i];
+    this.fontTimer = this.timers.after(at - from, () => {
+      if (i + 1 < START_SEQUENCE.length) this.armStep(i + 1, at);
+      this.startStep(step);
+    });
+  }
+
+  /** One step of the start sequence. */
+  startStep(step: StartStep): void {
+    const index = captureIndexOf(step);
+    if (index !== null) {
+      this.grain(index, index !== 0);
+      return;
+    }
+    if (step === 'home') {
+      this.changeLastFont();
+      this.startPhase = 'text';
+      this.writeTextState(AnimateState.FONT_STATE);
+      Wevent.eventBus.fire('invisible');
+    } else {
+      this.endFontAnimate();
+    }
+  }
+
+  /**
+   * The end of the text: focusing begins with "focus". A session paused
+   * before this moment never begins focusing here: the pause wins, the text
+   * ends without a word and the sphere takes the paused look; the choice on
+   * return ("continue") resumes the session as after any pause.
+   */
+  private endFontAnimate(): void {
+    this.pixels = new Pixels();
+    this.pixelBalls.clear();
+    this.fontTimer?.cancel();
+    this.fontTimer = null;
+    this.startPhase = null;
+    if (this.isPausedState()) {
+      this.takePausedLook();
+      return;
+    }
+    this.writeTextState(AnimateState.FOCUS_POSITIVE_STATE);
+    Wevent.eventBus.fire('focus');
+  }
+
+  /** "paused" during the start: the text particles fly home and the text ends; the sphere takes the paused look. */
+  private leaveStartSequence(): void {
+    this.fontTimer?.cancel();
+    for (let i = 0; i < this.pixelBalls.length; i++) this.updateFontBallForOriginal(i, true);
+    this.startPhase = 'text';
+    this.fontTimer = this.timers.after(1000, () => {
+      this.pixels = new Pixels();
+      this.pixelBalls.clear();
+      this.fontTimer = null;
+      this.startPhase = null;
+    });
+    this.takePausedLook();
+  }
+
+  /**
+   * The picture of a paused session that never began focusing: the session
+   * sphere and halo at the effective time so far, shrinking as after "paused".
+   */
+  private takePausedLook(): void {
+    NewBall.endBoom();
+    this.reInitAllBall();
+    this.liZiService.duration = 1800 * SECOND;
+    this.liZiService.value = Math.min(1, Math.max(0, Manager.instance.currentFocusTime / 1800));
+    this.liZiService.reverse();
+    this.setState();
+  }
+
+  /**
+   * The sequence owns the focus state only while the start runs: once the
+   * user has left the app (READY_PAUSED or a paused state) the leave sequence
+   * owns it and the sequence must not overwrite it.
+   */
+  private writeTextState(state: number): void {
+    const m = Manager.instance;
+    if (m.currentFocusState === AnimateState.BOOM_STATE || m.currentFocusState === AnimateState.FONT_STATE) {
+      m.currentFocusState = state;
+    }
+  }
+
+  /** Lays the particles out on text `index` (0 the name, 1..3 the digits), captured now unless it was before. */
+  grain(index: number, integrate: boolean): void {
+    const pixels = this.textPixels(index);
+    if (!pixels) return;
+    if (integrate) this.integrationPixel(pixels, index);
+    else this.separate(pixels);
+    this.startPhase = 'text';
+    this.writeTextState(AnimateState.FONT_STATE);
+    this.setState();
+  }
+
+  /**
+   * At "toFont", 800 ms before "boom": the name and the digits are captured
+   * now, one per task, so that neither the burst nor the text phase carries
+   * a capture. The digits never change and are captured once.
+   */
+  prepareTexts(): void {
+    this.textPixels(0);
+    [3, 2, 1].forEach((digit, k) => this.timers.after(60 * (k + 1), () => this.textPixels(digit)));
+  }
+
+  /** The pixels of text `index`, from the capture cache or captured and scanned now; null when the capture fails. */
+  textPixels(index: number): Pixels | null {
+    const digit = index >= 1 && index <= 3;
+    const text = (digit ? this.digitKeys[index - 1] : this.nameKey).text();
+    const key = `${text}\n${this.widget.width}\n${screenMetrics().height}\n${this.fontFamily}`;
+    const cached = digit ? this.digitCaptures.get(key) : this.nameCapture?.key === key ? this.nameCapture.pixels : undefined;
+    if (cached) return cached;
+    const image = this.getImgInfo(index);
+    if (!image) return null;
+    const pixels = fontMotion.nonZeroPixels(image);
+    if (digit) this.digitCaptures.set(key, pixels);
+    else this.nameCapture = { key, pixels };
+    return pixels;
+  }
+
+  getImgInfo(index: number): TextImage | null {
+    const key = index >= 1 && index <= 3 ? this.digitKeys[index - 1] : this.nameKey;
+    try {
+      return this.captureText(key.text(), this.widget.width, screenMetrics().height);
+    } catch (e) {
+      console.log('text capture failed', index, e);
+      return null;
+    }
+  }
+
+  separate(pixels: Pixels): void {
+    this.pixels = new Pixels();
+    fontMotion.separate(pixels, this.pixelBalls, this.focusX, this.focusY);
+  }
+
+  integrationPixel(pixels: Pixels, index: number): void {
+    this.pixels = pixels;
+    fontMotion.integrationPixel(pixels, index, this.pixelBalls, this.focusX, this.focusY);
+  }
+
+  initFontBall(x: number, y: number): void {
+    fontMotion.initFontBall(this.pixelBalls, x, y, this.focusX, this.focusY);
+  }
+
+  updateFontBallTarget(x: number, y: number, i: number): void {
+    fontMotion.updateFontBallTarget(x, y, this.pixelBalls, i);
+  }
+
+  updateFontBallForOriginal(i: number, fast: boolean): void {
+    fontMotion.updateFontBallForOriginal(this.pixelBalls, fast, i);
+  }
+
+  renderFontBall(): void {
+    fontMotion.renderFontBall(this.pixelBalls);
+  }
+
+  changeLastFont(): void {
+    fontMotion.changeLastFont(this.pixelBalls, this.pixels);
+  }
+}
