@@ -89,12 +89,24 @@ declare global {
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
+/** How often the app asked the shell to listen for screen events (counted here, not by the app). */
+let screenListens = 0;
+
+function countScreenListens(): void {
+  const listen = screenChannelWeb.listen.bind(screenChannelWeb);
+  screenChannelWeb.listen = () => {
+    screenListens++;
+    return listen();
+  };
+}
+
 export function installTestHooks(): void {
   if (typeof window === 'undefined') return;
+  countScreenListens();
   window.__focusTest = {
     screen: {
       send: (value) => screenChannelWeb.send(value),
-      listenRequests: () => screenChannelWeb.listenRequests,
+      listenRequests: () => screenListens,
     },
     notifications: {
       list: () => copy(webNotifier()?.log ?? []),

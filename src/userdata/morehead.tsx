@@ -3,7 +3,6 @@
  * buttons and all users' total with its refresh countdown. White on the
  * header picture in both themes.
  */
-import { openSettingPage } from './settingpage/settingpage';
 import type { ReactNode } from 'react';
 import type { ShellEvent } from '../event/events';
 import { statusBarHeight } from '../platform/statusBar';

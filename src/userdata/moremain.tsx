@@ -15,12 +15,9 @@ import { MoreCChart } from './morewidget/morecchart';
 import { Morefocusdetail } from './morewidget/morefocusdetail';
 import { MoreMax } from './morewidget/moremax';
 import { MoreTree } from './morewidget/moretree';
-import { Morefocusdetail } from './morewidget/morefocusdetail';
-import { MoreCChart } from './morewidget/morecchart';
 
 /** The cards appear this long after the page has been shown (ms). */
 export const REVEAL_DELAY = 900;
-
 
 export class MoreMainState extends StateObject {
   isShow = false;
