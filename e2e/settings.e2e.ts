@@ -1,7 +1,7 @@
 import type {} from '../src/dev/appHooks';
 import type {} from '../src/dev/testHooks';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, standInForFile, standInUser, type AppPage, type StandIn } from './harness';
+import { flingUp, openSignedIn, standInForFile, standInUser, type AppPage, type StandIn } from './harness';
 
 const standIn = standInForFile();
 
@@ -47,16 +47,7 @@ async function openSettings(uid: string, records: (id: number) => Promise<void> 
   await records(id);
   const app = await openSignedIn(standIn, uid, { clockAt: NOW });
   await app.settle(300);
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 520,
-    yDistance: -140,
-    speed: 2000,
-    preventFling: false,
-    gestureSourceType: 'touch',
-  });
-  await cdp.detach();
+  await flingUp(app);
   await app.page.waitForSelector('[data-head-button="settings"]');
   await app.settle(1000);
   await app.page.click('[data-head-button="settings"]');
