@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 
@@ -14,6 +14,34 @@ export function devSeamEnabled(command: 'serve' | 'build', mode: string, root: s
   return loadEnv(mode, root, 'DEV_SEAM').DEV_SEAM === 'true';
 }
 
+/**
+ * The page paints its splash first and starts the app's code after that
+ * frame; the code itself is fetched at once, in parallel. So is the key-value
+ * store's plugin, which is loaded before anything else runs: its web module
+ * is a chunk of its own that the plugin would ask for only when first called.
+ */
+function preloadStorePlugin(): Plugin {
+  return {
+    name: 'preload-store-plugin',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) =>
+            c.type === 'chunk' &&
+            c.moduleIds.some((id) => id.includes('@capacitor/preferences/dist/esm/web')),
+        );
+        return chunks.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${c.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const root = import.meta.dirname;
   const devSeam = devSeamEnabled(command, mode, root);
@@ -22,7 +50,7 @@ export default defineConfig(({ command, mode }) => {
   if (devSeam) input.demo = resolve(root, 'demo.html');
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), preloadStorePlugin()],
     define: { __DEV_SEAM__: JSON.stringify(devSeam) },
     build: {
       target: ['es2020', 'safari14', 'chrome87'],

@@ -10,6 +10,7 @@ import { NotifierProvider } from './toolkit/provider';
 import { framePhoneIn } from './toolkit/screen';
 import { UserData, UserDataContext } from './userdata/UserData';
 import { MyApp } from './MyApp';
+import { handOverPageSplash } from './index/startPage';
 
 export { wechat } from './utils/kutil/wxlogin';
 
@@ -67,7 +68,10 @@ export async function main(): Promise<void> {
   // The store is in memory and the lifecycle followed before anything else runs.
   await preparePlatform();
   bindBackButton();
-  if (dev?.startDevSeam(root)) return;
+  if (dev?.startDevSeam(root)) {
+    handOverPageSplash();
+    return;
+  }
   if (Platform.isAndroid) void statusBar().makeTransparent();
   void initUmeng();
   // Date formats come with date-fns for every locale; nothing to load first.

@@ -3,6 +3,7 @@
  * buttons and all users' total with its refresh countdown. White on the
  * header picture in both themes.
  */
+import { openSettingPage } from './settingpage/settingpage';
 import type { ReactNode } from 'react';
 import type { ShellEvent } from '../event/events';
 import { statusBarHeight } from '../platform/statusBar';
@@ -11,7 +12,7 @@ import type { EventBus } from '../toolkit/bus';
 import { now } from '../toolkit/clock';
 import { argb } from '../toolkit/color';
 import { TapRegion } from '../toolkit/gestures';
-import { useBuildContext, type BuildContext } from '../toolkit/navigator';
+import { useBuildContext } from '../toolkit/navigator';
 import { useNotifier } from '../toolkit/provider';
 import { useScreenMetrics } from '../toolkit/screen';
 import { StateObject, useStateObject } from '../toolkit/state';
@@ -31,17 +32,6 @@ export const HeadImages = {
 /** All users' total is fetched again once this long has passed since its last update (s). */
 export const REFETCH_AFTER = 100;
 
-/**
- * The settings page with the shell's private bus. Until `SettingPage` lands
- * this only says so; then it becomes
- * `context.navigator.push(new MaterialPageRoute({ builder: () => <SettingPage eventBus={eventBus} /> }))`.
- */
-export function openSettingPage(context: BuildContext, eventBus: EventBus<ShellEvent>): void {
-  void context;
-  void eventBus;
-  console.log('SettingPage: the settings page is not in this build yet');
-}
-
 export function MoreHead(props: { eventBus: EventBus<ShellEvent> }): ReactNode {
   const context = useBuildContext();
   const T = statusBarHeight();
@@ -53,7 +43,13 @@ export function MoreHead(props: { eventBus: EventBus<ShellEvent> }): ReactNode {
         <span style={{ color: argb(0xffffffff), fontSize: 24, fontWeight: 600 }}>探寻更多</span>
         <div style={{ flex: 1 }} />
         <TapRegion onTap={() => void openSettlePage(context)} style={{ cursor: 'pointer' }}>
-          <img data-account="" src={HeadImages.mine} alt="" draggable={false} style={{ width: 32, height: 32, display: 'block' }} />
+          <img
+            data-account=""
+            src={HeadImages.mine}
+            alt=""
+            draggable={false}
+            style={{ width: 32, height: 32, display: 'block' }}
+          />
         </TapRegion>
         <div style={{ width: 21 }} />
       </div>
@@ -85,7 +81,13 @@ export function MoreThreebt(props: { eventBus: EventBus<ShellEvent> }): ReactNod
         flex: 'none',
       }}
     >
-      <img data-head-button={name} src={icon} alt="" draggable={false} style={{ width: 24, height: 24, display: 'block' }} />
+      <img
+        data-head-button={name}
+        src={icon}
+        alt=""
+        draggable={false}
+        style={{ width: 24, height: 24, display: 'block' }}
+      />
       <div style={{ width: 10 }} />
       <span style={{ color: argb(0xffffffff), fontSize: 16, fontWeight: 600 }}>{label}</span>
     </TapRegion>
@@ -93,12 +95,18 @@ export function MoreThreebt(props: { eventBus: EventBus<ShellEvent> }): ReactNod
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div style={{ width: 19, flex: 'none' }} />
-      {button('feedback', HeadImages.feedback, '反馈', () =>
-        void DialogTransition.showAnimationDialog(() => <RecommendDialog />, context),
+      {button(
+        'feedback',
+        HeadImages.feedback,
+        '反馈',
+        () => void DialogTransition.showAnimationDialog(() => <RecommendDialog />, context),
       )}
       <div style={{ flex: 1 }} />
-      {button('recommend', HeadImages.recommend, '推荐', () =>
-        void DialogTransition.showAnimationDialog(() => <ShareDialog />, context),
+      {button(
+        'recommend',
+        HeadImages.recommend,
+        '推荐',
+        () => void DialogTransition.showAnimationDialog(() => <ShareDialog />, context),
       )}
       <div style={{ flex: 1 }} />
       {button('settings', HeadImages.settings, '设置', () => openSettingPage(context, props.eventBus))}
@@ -142,7 +150,9 @@ export function MoreRefresh(): ReactNode {
   const soft = argb(0xb7ffffff);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-      <span style={{ color: soft, fontWeight: 600, fontSize: 14, whiteSpace: 'pre' }}>全体雀友实时总专注时间 </span>
+      <span style={{ color: soft, fontWeight: 600, fontSize: 14, whiteSpace: 'pre' }}>
+        全体雀友实时总专注时间{' '}
+      </span>
       <span style={{ color: soft, fontSize: 14 }}>(分钟)</span>
       <div style={{ width: 13 }} />
       <span style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
@@ -175,7 +185,10 @@ export function MoreAlltime(): ReactNode {
   useStateObject(() => new MoreAlltimeState(userData));
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <span data-alltime="" style={{ color: argb(0xffffffff), fontSize: 42, fontWeight: 600, lineHeight: 1.2 }}>
+      <span
+        data-alltime=""
+        style={{ color: argb(0xffffffff), fontSize: 42, fontWeight: 600, lineHeight: 1.2 }}
+      >
         {allTimeText(userData.alltime)}
       </span>
     </div>

@@ -13,14 +13,12 @@ import type { TimerHandle } from '../toolkit/timers';
 import { MoreChart } from './morechart';
 import { MoreMax } from './morewidget/moremax';
 import { MoreTree } from './morewidget/moretree';
+import { Morefocusdetail } from './morewidget/morefocusdetail';
+import { MoreCChart } from './morewidget/morecchart';
 
 /** The cards appear this long after the page has been shown (ms). */
 export const REVEAL_DELAY = 900;
 
-// Slot of the time-distribution card until it lands: replace with `Morefocusdetail`.
-const Morefocusdetail = (): ReactNode => null;
-// Slot of the item-analysis card until it lands: replace with `MoreCChart`.
-const MoreCChart = (): ReactNode => null;
 
 export class MoreMainState extends StateObject {
   isShow = false;
