@@ -40,8 +40,14 @@ const device = banned(DEVICE, deviceMsg);
 const syntax = {
   // The wall clock comes from the toolkit's scheduler (src/toolkit/clock.ts).
   rawClock: [
-    { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use nowDate() from src/toolkit/clock.ts.' },
-    { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Use now() from src/toolkit/clock.ts.' },
+    {
+      selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+      message: 'Use nowDate() from src/toolkit/clock.ts.',
+    },
+    {
+      selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+      message: 'Use now() from src/toolkit/clock.ts.',
+    },
   ],
   // An alias of the global object would carry every banned name past the rules above.
   globalAlias: [
@@ -52,20 +58,33 @@ const syntax = {
   ],
   capacitorImport: [
     {
-      selector: "ImportExpression[source.value=/^@capacitor(-community)?\\//]",
+      selector: 'ImportExpression[source.value=/^@capacitor(-community)?\\//]',
       message: 'Use the adapter in src/platform/.',
     },
   ],
 };
 
 const capacitorImports = {
-  patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the adapter in src/platform/.' }],
+  patterns: [
+    { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the adapter in src/platform/.' },
+  ],
 };
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'e2e-output/**', 'bench-output/**', 'server-data/**', 'public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'e2e-output/**',
+      'bench-output/**',
+      'server-data/**',
+      'public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -95,7 +114,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', capacitorImports],
       'no-restricted-globals': ['error', ...timers.globals, ...storage.globals, ...device.globals],
-      'no-restricted-properties': ['error', ...timers.properties, ...storage.properties, ...device.properties],
+      'no-restricted-properties': [
+        'error',
+        ...timers.properties,
+        ...storage.properties,
+        ...device.properties,
+      ],
       'no-restricted-syntax': ['error', ...syntax.rawClock, ...syntax.globalAlias, ...syntax.capacitorImport],
     },
   },

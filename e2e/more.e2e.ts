@@ -6,7 +6,13 @@ import { openSignedIn, standInForFile, standInUser, type AppPage, type StandIn }
 const standIn = standInForFile();
 
 /** Adds a record for the user at the stand-in. */
-async function addRecord(s: StandIn, userId: number, effective: number, invalid: number, name = '读书'): Promise<void> {
+async function addRecord(
+  s: StandIn,
+  userId: number,
+  effective: number,
+  invalid: number,
+  name = '读书',
+): Promise<void> {
   const res = await fetch(`${s.url}/api/focus/addFocusRecord`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

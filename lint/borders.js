@@ -7,7 +7,11 @@ const posix = (p) => p.split(sep).join('/');
 
 /** Test support: test files, test helpers (test-app, testRecords, testRandom, …) and the toolkit's testing modules. */
 export function isTestModule(file) {
-  return /\.test\.tsx?$/.test(file) || /(^|\/)test[-A-Z][^/]*$/.test(stripExt(file)) || /(^|\/)testing$/.test(stripExt(file));
+  return (
+    /\.test\.tsx?$/.test(file) ||
+    /(^|\/)test[-A-Z][^/]*$/.test(stripExt(file)) ||
+    /(^|\/)testing$/.test(stripExt(file))
+  );
 }
 
 function stripExt(file) {

@@ -55,24 +55,45 @@ describe('the lint config rejects one bad line of each banned kind', () => {
     [TOOLKIT, "import { Manager } from '../manager/Manager';\nvoid Manager;", 'borders/layer-borders'],
     [TOOLKIT_DEEP, "import { Wevent } from '../../event/Wevent';\nvoid Wevent;", 'borders/layer-borders'],
     [TOOLKIT, "export { platformName } from '../platform/platform';", 'borders/layer-borders'],
-    [APP, "import { installAppHooks } from '../dev/appHooks';\nvoid installAppHooks;", 'borders/layer-borders'],
+    [
+      APP,
+      "import { installAppHooks } from '../dev/appHooks';\nvoid installAppHooks;",
+      'borders/layer-borders',
+    ],
     [APP, "void import('../dev/seam');", 'borders/layer-borders'],
     [APP, "import { freshApp } from '../test-app';\nvoid freshApp;", 'borders/layer-borders'],
-    [APP, "import { installManualScheduler } from '../toolkit/testing';\nvoid installManualScheduler;", 'borders/layer-borders'],
-    [PLATFORM, "import { installTestHooks } from '../dev/testHooks';\nvoid installTestHooks;", 'borders/layer-borders'],
+    [
+      APP,
+      "import { installManualScheduler } from '../toolkit/testing';\nvoid installManualScheduler;",
+      'borders/layer-borders',
+    ],
+    [
+      PLATFORM,
+      "import { installTestHooks } from '../dev/testHooks';\nvoid installTestHooks;",
+      'borders/layer-borders',
+    ],
   ])('%s: %s', async (file, code, rule) => {
     expect(await problems(file, code)).toContain(rule);
   });
 
   it.each([
     // What the borders leave open.
-    [TOOLKIT, "import { scheduler } from './scheduler';\nexport const t = scheduler().now();\nsetTimeout(() => {}, 1);"],
+    [
+      TOOLKIT,
+      "import { scheduler } from './scheduler';\nexport const t = scheduler().now();\nsetTimeout(() => {}, 1);",
+    ],
     [TOOLKIT_DEEP, "import { delay } from '../timers';\nvoid delay;"],
     [APP, "import { now } from '../toolkit/clock';\nexport const d = new Date(now());"],
     [PLATFORM, "export const ok = typeof navigator !== 'undefined' && typeof localStorage !== 'undefined';"],
     ['src/main.tsx', "export const dev = import('./dev/seam');"],
-    ['src/dev/probe.ts', "import { installManualScheduler } from '../toolkit/testing';\nvoid installManualScheduler;"],
-    ['src/index/probe.test.ts', "import { freshApp } from '../test-app';\nvoid freshApp;\nsetTimeout(() => {}, 1);"],
+    [
+      'src/dev/probe.ts',
+      "import { installManualScheduler } from '../toolkit/testing';\nvoid installManualScheduler;",
+    ],
+    [
+      'src/index/probe.test.ts',
+      "import { freshApp } from '../test-app';\nvoid freshApp;\nsetTimeout(() => {}, 1);",
+    ],
   ])('%s is allowed: %s', async (file, code) => {
     expect(await problems(file, code)).toEqual([]);
   });

@@ -27,7 +27,13 @@ function resolveImport(from, spec) {
 
 /** The relative imports of a file that are still there at run time. */
 export function runtimeImports(file, text) {
-  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const sf = ts.createSourceFile(
+    file,
+    text,
+    ts.ScriptTarget.Latest,
+    false,
+    file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   const specs = [];
   for (const st of sf.statements) {
     if (ts.isImportDeclaration(st)) {
@@ -35,13 +41,19 @@ export function runtimeImports(file, text) {
       if (c?.isTypeOnly) continue;
       const named = c?.namedBindings;
       const onlyTypes =
-        c && !c.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly);
+        c &&
+        !c.name &&
+        named &&
+        ts.isNamedImports(named) &&
+        named.elements.length > 0 &&
+        named.elements.every((e) => e.isTypeOnly);
       if (onlyTypes) continue;
       specs.push(st.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(st) && st.moduleSpecifier) {
       if (st.isTypeOnly) continue;
       const ex = st.exportClause;
-      if (ex && ts.isNamedExports(ex) && ex.elements.length > 0 && ex.elements.every((e) => e.isTypeOnly)) continue;
+      if (ex && ts.isNamedExports(ex) && ex.elements.length > 0 && ex.elements.every((e) => e.isTypeOnly))
+        continue;
       specs.push(st.moduleSpecifier.text);
     }
   }

@@ -31,7 +31,10 @@ const refuseBack = () => false;
 // What comes after the splash loads behind it: the sign-in page and the
 // shell (with the particle view and the pages it opens) are chunks of their
 // own, asked for as soon as the root starts, so the splash needs only this.
-const pages: { ScrollMain: ComponentType | null; FirstPage: ComponentType | null } = { ScrollMain: null, FirstPage: null };
+const pages: { ScrollMain: ComponentType | null; FirstPage: ComponentType | null } = {
+  ScrollMain: null,
+  FirstPage: null,
+};
 
 /** Loads both pages the splash may hand over to; `loaded` runs as each arrives. */
 function loadPages(loaded: () => void): void {
@@ -126,7 +129,11 @@ export function MyApp(): ReactNode {
     which === 'start' ? (
       <StartPage key="start" />
     ) : which === 'shell' ? (
-      ScrollMain ? <ScrollMain key="shell" /> : <StartPage key="start" />
+      ScrollMain ? (
+        <ScrollMain key="shell" />
+      ) : (
+        <StartPage key="start" />
+      )
     ) : FirstPage ? (
       <WillPopScope key="login" onWillPop={refuseBack}>
         <FirstPage />

@@ -48,7 +48,14 @@ async function mountShell(): Promise<Shell> {
   // The fling rule is attached 50 ms after the start.
   await advance(sched, 60);
   const pos = () => state.pageController.position!;
-  return { state, pos, H: pos().viewport, events, path, frame: result.container.querySelector('[data-pager]')! };
+  return {
+    state,
+    pos,
+    H: pos().viewport,
+    events,
+    path,
+    frame: result.container.querySelector('[data-pager]')!,
+  };
 }
 
 /** A finger drags the pages by `drag` (towards page 1 positive) and lets go at `velocity`. */
@@ -124,7 +131,10 @@ describe('release and fling rules', () => {
     const after = s.path.filter((p) => p.t >= at);
     for (let i = 1; i < after.length; i++) expect(after[i].y).toBeGreaterThanOrEqual(after[i - 1].y);
     expect(arrival(s, s.H, at)).toBeGreaterThanOrEqual(190);
-    expect(s.events.filter((e) => e.e === 'offset' || e.e === 'pageTwo').map((e) => e.e)).toEqual(['offset', 'pageTwo']);
+    expect(s.events.filter((e) => e.e === 'offset' || e.e === 'pageTwo').map((e) => e.e)).toEqual([
+      'offset',
+      'pageTwo',
+    ]);
   });
 
   it('passing back to page 0 fires neither "offset" nor "pageTwo"', async () => {

@@ -34,11 +34,15 @@ describe('the development seam in built bundles', () => {
     expect(b.files).toContain('demo.html');
   }, 60_000);
 
-  it.each(['production', 'staging'])('a production build in mode "%s" carries none of it', async (mode) => {
-    const b = await bundle(mode);
-    for (const mark of SEAM_MARKS) expect(b.text, mark).not.toContain(mark);
-    expect(b.files.filter((f) => f.endsWith('.html'))).toEqual(['index.html']);
-    // The app itself is there.
-    expect(b.text).toContain('云雀专注');
-  }, 60_000);
+  it.each(['production', 'staging'])(
+    'a production build in mode "%s" carries none of it',
+    async (mode) => {
+      const b = await bundle(mode);
+      for (const mark of SEAM_MARKS) expect(b.text, mark).not.toContain(mark);
+      expect(b.files.filter((f) => f.endsWith('.html'))).toEqual(['index.html']);
+      // The app itself is there.
+      expect(b.text).toContain('云雀专注');
+    },
+    60_000,
+  );
 });

@@ -77,7 +77,9 @@ export class MyHomePageState extends StateObject {
   readonly startController = this.own(new AnimationController({ duration: 500 }));
   readonly standbyOtherController = this.own(new AnimationController({ duration: 2000 }));
   readonly timeController = this.own(new AnimationController({ duration: 1000 }));
-  readonly bgFocusController = this.own(new AnimationController({ duration: 1000, lowerBound: 0.5, upperBound: 1 }));
+  readonly bgFocusController = this.own(
+    new AnimationController({ duration: 1000, lowerBound: 0.5, upperBound: 1 }),
+  );
   readonly endController = this.own(new AnimationController({ duration: 2000 }));
   readonly leftAnimationController = this.own(new AnimationController({ duration: 1000 }));
   readonly leftAnimationController1 = this.own(new AnimationController({ duration: 1000 }));
@@ -230,7 +232,8 @@ export class MyHomePageState extends StateObject {
         void this.liZiController.forward(0);
         break;
       case 'showDialog':
-        if (this.context) CustomToast.popTitle(this.context, '专注时长未超过(5分钟)不计入统计', argb(0xfffaf5f5));
+        if (this.context)
+          CustomToast.popTitle(this.context, '专注时长未超过(5分钟)不计入统计', argb(0xfffaf5f5));
         break;
       case 'translate':
         // RATING PROMPT: 1 s after "translate" the rating dialogs decide here
@@ -241,7 +244,8 @@ export class MyHomePageState extends StateObject {
         this.setState(() => {
           m.isStandby = false;
         });
-        if (this.bgFocusController.value > this.bgFocusController.lowerBound) void this.bgFocusController.reverse();
+        if (this.bgFocusController.value > this.bgFocusController.lowerBound)
+          void this.bgFocusController.reverse();
         void this.copyWritingController.forward(0);
         if (this.standbyOtherController.value < 1) void this.standbyOtherController.forward(0);
         this.restartTimer();

@@ -29,7 +29,13 @@ export function LottieView(props: {
     // The player is loaded with the first rocket; it touches the canvas as it loads.
     void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
       if (gone) return;
-      const anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, path });
+      const anim = lottie.loadAnimation({
+        container: el,
+        renderer: 'svg',
+        loop: false,
+        autoplay: false,
+        path,
+      });
       let frames = 0;
       const draw = () => {
         if (frames > 0) anim.goToAndStop(Math.min(frames - 1, controller.value * frames), true);
@@ -40,7 +46,9 @@ export function LottieView(props: {
         const rate = anim.frameRate || 30;
         onLoaded.current((frames / rate) * 1000);
       });
-      const offFailed = anim.addEventListener('data_failed', () => console.log('rocket animation failed to load', path));
+      const offFailed = anim.addEventListener('data_failed', () =>
+        console.log('rocket animation failed to load', path),
+      );
       const offTick = controller.addListener(draw);
       cleanup = () => {
         offTick();
