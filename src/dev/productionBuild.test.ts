@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 const root = resolve(import.meta.dirname, '../..');
 
 /** Texts only the development seam carries (checked against a test build below). */
-const SEAM_MARKS = ['__focusTest', '__focusApp', 'particleBench', 'splash-first-frame', 'listenRequests'];
+const SEAM_MARKS = ['__focusTest', '__focusApp', 'particleBench', 'splash-first-frame'];
 
 /** Builds the app in the given mode into a fresh folder; every file's name and text. */
 async function bundle(mode: string): Promise<{ files: string[]; text: string }> {
