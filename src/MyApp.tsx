@@ -6,6 +6,7 @@
 import { useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 import { TimerSql } from './animate/utils/TimerSql';
 import { Wevent } from './event/Wevent';
+import { exhaustive } from './toolkit/bus';
 import { handOverPageSplash, StartPage } from './index/startPage';
 import { Manager } from './manager/Manager';
 import { orientation } from './platform/orientation';
@@ -83,7 +84,7 @@ export class MyAppState extends StateObject {
 
   initListener(): void {
     this.subscription = this.listen(
-      Wevent.eventBus.on((event) => {
+      Wevent.eventBus.on(['startOver', 'login', 'isLogin'], (event) => {
         switch (event) {
           case 'startOver':
             this.setState(() => (this.showStart = false));
@@ -99,6 +100,8 @@ export class MyAppState extends StateObject {
             Wevent.eventBus.fire('statisticsReFlush');
             this.setState();
             break;
+          default:
+            exhaustive(event);
         }
       }),
     );

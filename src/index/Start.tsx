@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AnimateState } from '../animate/utils/AnimateState';
 import { TimerSql } from '../animate/utils/TimerSql';
 import { Wevent } from '../event/Wevent';
+import { exhaustive } from '../toolkit/bus';
 import { Manager } from '../manager/Manager';
 import { Platform } from '../platform/platform';
 import * as request from '../request/request';
@@ -83,11 +84,16 @@ export class StartState extends StateObject {
 
   initListener(): void {
     this.listen(
-      Wevent.eventBus.on((e) => {
-        if (e === 'querySortFocus') {
-          if (this.mounted) this.setState();
-        } else if (e === 'unfocus') {
-          this.focusNode.current?.blur();
+      Wevent.eventBus.on(['querySortFocus', 'unfocus'], (e) => {
+        switch (e) {
+          case 'querySortFocus':
+            if (this.mounted) this.setState();
+            break;
+          case 'unfocus':
+            this.focusNode.current?.blur();
+            break;
+          default:
+            exhaustive(e);
         }
       }),
     );
