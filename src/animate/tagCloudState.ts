@@ -101,14 +101,21 @@ export class TagCloudState extends StateObject {
   private removeFrameCallback: (() => void) | null = null;
   private visible = true;
   private started = false;
-  private layout: { originX: number; originY: number; cssWidth: number; cssHeight: number; pixelRatio: number } | null = null;
+  private layout: {
+    originX: number;
+    originY: number;
+    cssWidth: number;
+    cssHeight: number;
+    pixelRatio: number;
+  } | null = null;
 
   constructor(widget: TagCloudProps, options: TagCloudOptions = {}) {
     super();
     this.widget = widget;
     this.captureText =
       options.captureText ??
-      ((text, width, height) => captureTextImage(text, width, height, this.fontFamily, screenMetrics().height));
+      ((text, width, height) =>
+        captureTextImage(text, width, height, this.fontFamily, screenMetrics().height));
   }
 
   /** R0: the sphere's radius at full growth and the largest gather range. */
@@ -178,7 +185,13 @@ export class TagCloudState extends StateObject {
   }
 
   /** Places the canvas: where the paint area's origin lies on it, its size and pixel ratio. */
-  layoutSurface(originX: number, originY: number, cssWidth: number, cssHeight: number, pixelRatio: number): void {
+  layoutSurface(
+    originX: number,
+    originY: number,
+    cssWidth: number,
+    cssHeight: number,
+    pixelRatio: number,
+  ): void {
     this.layout = { originX, originY, cssWidth, cssHeight, pixelRatio };
     const ratio = drawingPixelRatio(pixelRatio);
     this.surface?.resize(cssWidth, cssHeight, ratio);
@@ -612,7 +625,11 @@ export class TagCloudState extends StateObject {
     const digit = index >= 1 && index <= 3;
     const text = (digit ? this.digitKeys[index - 1] : this.nameKey).text();
     const key = `${text}\n${this.widget.width}\n${screenMetrics().height}\n${this.fontFamily}`;
-    const cached = digit ? this.digitCaptures.get(key) : this.nameCapture?.key === key ? this.nameCapture.pixels : undefined;
+    const cached = digit
+      ? this.digitCaptures.get(key)
+      : this.nameCapture?.key === key
+        ? this.nameCapture.pixels
+        : undefined;
     if (cached) return cached;
     const image = this.getImgInfo(index);
     if (!image) return null;

@@ -72,7 +72,13 @@ export function wrapLines(text: string, maxWidth: number, measure: (s: string) =
  * it is empty anyway, and reading and scanning the whole view would cost
  * several times as much. Null when the browser gives no 2D canvas.
  */
-export function captureTextImage(text: string, width: number, height: number, fontFamily: string, screenHeight = height): TextImage | null {
+export function captureTextImage(
+  text: string,
+  width: number,
+  height: number,
+  fontFamily: string,
+  screenHeight = height,
+): TextImage | null {
   const w = Math.max(1, Math.round(width));
   const h = Math.max(1, Math.round(height));
   const ctx = captureContext(w, h);
@@ -101,7 +107,12 @@ export function captureTextImage(text: string, width: number, height: number, fo
   const y1 = Math.min(h, Math.max(y0, Math.ceil(top + BAND_MARGIN)));
   if (y1 === y0) return { width: w, height: h, top: y0, pixels: new Uint32Array(0) };
   const data = ctx.getImageData(0, y0, w, y1 - y0).data;
-  return { width: w, height: h, top: y0, pixels: new Uint32Array(data.buffer, data.byteOffset, w * (y1 - y0)) };
+  return {
+    width: w,
+    height: h,
+    top: y0,
+    pixels: new Uint32Array(data.buffer, data.byteOffset, w * (y1 - y0)),
+  };
 }
 
 /** Rows read above and below the lines' box (px). */
