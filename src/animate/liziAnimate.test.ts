@@ -349,6 +349,16 @@ describe('start sequence', () => {
     expect(s.pixelBalls).toHaveLength(80);
   });
 
+  it('lays a long name out a slice per frame', () => {
+    const s = make();
+    boom('a'.repeat(70));
+    sched.advance(1500);
+    expect(s.pixelBalls).toHaveLength(2500);
+    sched.frame();
+    expect(s.pixelBalls).toHaveLength(2800);
+    expect(m.currentFocusState).toBe(AnimateState.FONT_STATE);
+  });
+
   it('a capture that fails leaves its step without effect and the sequence goes on', () => {
     m.currentFocusState = AnimateState.INDEX_STATE;
     const s = new TagCloudState({ width: W }, { captureText: (t, w, h) => (t === '3' ? null : fakeCapture(t, w, h)) });

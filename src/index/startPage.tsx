@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
+import { scheduler } from '../toolkit/scheduler';
 import { delay, nextFrame } from '../toolkit/timers';
 
 export const splashImage = 'assets/images/index/splash.png';
