@@ -25,8 +25,8 @@
  * Run: npx tsx bench/particles.bench.ts  (RATES=4 or 1,4; SURFACES=webgl,2d;
  * BASELINE=0 skips the baseline). Figures also go to bench-output/particles.json.
  */
-import type {} from '../src/devHooks';
-import type {} from '../src/animate/demo/ParticleDemo';
+import type {} from '../src/dev/appHooks';
+import type {} from '../src/dev/particles/ParticleDemo';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';

@@ -1,20 +1,17 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
+import { devSeam } from '../toolkit/devSeam';
 import { scheduler } from '../toolkit/scheduler';
-import { delay, nextFrame } from '../toolkit/timers';
+import { delay } from '../toolkit/timers';
 
 export const splashImage = 'assets/images/index/splash.png';
 
 /** How long the splash stays after each of its builds (ms). */
 export const SPLASH_MS = 2000;
 
-/** Marked at the splash's first frame; the start-up benchmark reads it. */
-export const SPLASH_FRAME_MARK = 'splash-first-frame';
-
 /** The page's own splash (index.html), shown before the app's code has loaded. */
 const PAGE_SPLASH_ID = 'splash';
 
-let framed = false;
 let firstBuild = true;
 
 /** Milliseconds since the page built its own splash, or null when there is none. */
@@ -54,11 +51,7 @@ export function StartPage(): ReactNode {
     const el = img.current;
     if (!el || el.complete) handOverPageSplash();
     else void el.decode().then(handOverPageSplash, handOverPageSplash);
-    if (framed) return;
-    framed = true;
-    nextFrame(() => {
-      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SPLASH_FRAME_MARK);
-    });
+    devSeam.splashBuilt?.();
   }, []);
   return (
     <div data-start-page="" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
@@ -67,7 +60,14 @@ export function StartPage(): ReactNode {
         src={splashImage}
         alt=""
         draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+        }}
       />
     </div>
   );
