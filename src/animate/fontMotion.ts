@@ -93,7 +93,13 @@ function drawSpeed(dx: number, dy: number): void {
 }
 
 /** A new particle from the far ring (around a point 50 px below the centre) to the pixel (px, py); answers its index. */
-export function initFontBall(list: PixelBalls, px: number, py: number, focusX: number, focusY: number): number {
+export function initFontBall(
+  list: PixelBalls,
+  px: number,
+  py: number,
+  focusX: number,
+  focusY: number,
+): number {
   const start = utils.getRandomFontRadiusXY(focusX, focusY + 50);
   const sx = start.x;
   const sy = start.y;
@@ -242,7 +248,13 @@ export function separate(pixels: Pixels, list: PixelBalls, focusX: number, focus
 }
 
 /** A digit (`index` 1, 2, 3) laid out in one go. */
-export function integrationPixel(pixels: Pixels, index: number, balls: PixelBalls, focusX: number, focusY: number): void {
+export function integrationPixel(
+  pixels: Pixels,
+  index: number,
+  balls: PixelBalls,
+  focusX: number,
+  focusY: number,
+): void {
   new TextLayout(pixels, index, balls, focusX, focusY).run(Infinity);
 }
 

@@ -106,7 +106,13 @@ export class TagCloudState extends StateObject {
   private removeFrameCallback: (() => void) | null = null;
   private visible = true;
   private started = false;
-  private layout: { originX: number; originY: number; cssWidth: number; cssHeight: number; pixelRatio: number } | null = null;
+  private layout: {
+    originX: number;
+    originY: number;
+    cssWidth: number;
+    cssHeight: number;
+    pixelRatio: number;
+  } | null = null;
 
   constructor(widget: TagCloudProps, options: TagCloudOptions = {}) {
     super();
@@ -114,7 +120,8 @@ export class TagCloudState extends StateObject {
     this.warmCapture = !options.captureText;
     this.captureText =
       options.captureText ??
-      ((text, width, height) => captureTextImage(text, width, height, this.fontFamily, screenMetrics().height));
+      ((text, width, height) =>
+        captureTextImage(text, width, height, this.fontFamily, screenMetrics().height));
   }
 
   /** R0: the sphere's radius at full growth and the largest gather range. */
@@ -138,7 +145,8 @@ export class TagCloudState extends StateObject {
     this.timers.after(900, () => this.checkState());
     // The first capture also sets up the capture canvas and its font; the
     // digits, which never change, do that long before any session starts.
-    if (this.warmCapture) [3, 2, 1].forEach((digit, k) => this.timers.after(1500 + 100 * k, () => this.textPixels(digit)));
+    if (this.warmCapture)
+      [3, 2, 1].forEach((digit, k) => this.timers.after(1500 + 100 * k, () => this.textPixels(digit)));
     this.initAnimate();
     this.initListener();
     this.initTimer();
@@ -187,7 +195,13 @@ export class TagCloudState extends StateObject {
   }
 
   /** Places the canvas: where the paint area's origin lies on it, its size and pixel ratio. */
-  layoutSurface(originX: number, originY: number, cssWidth: number, cssHeight: number, pixelRatio: number): void {
+  layoutSurface(
+    originX: number,
+    originY: number,
+    cssWidth: number,
+    cssHeight: number,
+    pixelRatio: number,
+  ): void {
     this.layout = { originX, originY, cssWidth, cssHeight, pixelRatio };
     const ratio = drawingPixelRatio(pixelRatio);
     this.surface?.resize(cssWidth, cssHeight, ratio);
@@ -615,7 +629,8 @@ export class TagCloudState extends StateObject {
    * a capture. The digits never change and are captured once.
    */
   prepareTexts(): void {
-    const digits = () => [3, 2, 1].forEach((digit, k) => this.timers.after(20 * (k + 1), () => this.textPixels(digit)));
+    const digits = () =>
+      [3, 2, 1].forEach((digit, k) => this.timers.after(20 * (k + 1), () => this.textPixels(digit)));
     const key = this.captureKey(0);
     if (this.nameCapture?.key === key) {
       digits();
@@ -645,7 +660,12 @@ export class TagCloudState extends StateObject {
   private startNameCapture(): CaptureJob | null {
     if (!this.warmCapture) return null;
     try {
-      return startTextCapture(this.nameKey.text(), this.widget.width, screenMetrics().height, this.fontFamily);
+      return startTextCapture(
+        this.nameKey.text(),
+        this.widget.width,
+        screenMetrics().height,
+        this.fontFamily,
+      );
     } catch (e) {
       console.log('text capture failed', 0, e);
       return null;
@@ -677,7 +697,11 @@ export class TagCloudState extends StateObject {
     const digit = index >= 1 && index <= 3;
     const key = this.captureKey(index);
     if (!digit && this.nameJob?.key === key) this.finishNameJob();
-    const cached = digit ? this.digitCaptures.get(key) : this.nameCapture?.key === key ? this.nameCapture.pixels : undefined;
+    const cached = digit
+      ? this.digitCaptures.get(key)
+      : this.nameCapture?.key === key
+        ? this.nameCapture.pixels
+        : undefined;
     if (cached) return cached;
     const image = this.getImgInfo(index);
     if (!image) return null;

@@ -87,7 +87,13 @@ const GLYPHS_PER_STEP = 2;
  * character is drawn on its own at its place in the line, which gives the
  * pixels drawing the whole line would. Null when the browser gives no 2D canvas.
  */
-export function startTextCapture(text: string, width: number, height: number, fontFamily: string, screenHeight = height): CaptureJob | null {
+export function startTextCapture(
+  text: string,
+  width: number,
+  height: number,
+  fontFamily: string,
+  screenHeight = height,
+): CaptureJob | null {
   const w = Math.max(1, Math.round(width));
   const h = Math.max(1, Math.round(height));
   const ctx = captureContext(w, h);
@@ -160,7 +166,12 @@ export function startTextCapture(text: string, width: number, height: number, fo
         return;
       }
       const data = ctx.getImageData(0, y0, w, y1 - y0).data;
-      image = { width: w, height: h, top: y0, pixels: new Uint32Array(data.buffer, data.byteOffset, w * (y1 - y0)) };
+      image = {
+        width: w,
+        height: h,
+        top: y0,
+        pixels: new Uint32Array(data.buffer, data.byteOffset, w * (y1 - y0)),
+      };
     },
     result: () => image,
   };
@@ -168,7 +179,13 @@ export function startTextCapture(text: string, width: number, height: number, fo
 }
 
 /** The capture of `startTextCapture` in one go. */
-export function captureTextImage(text: string, width: number, height: number, fontFamily: string, screenHeight = height): TextImage | null {
+export function captureTextImage(
+  text: string,
+  width: number,
+  height: number,
+  fontFamily: string,
+  screenHeight = height,
+): TextImage | null {
   const job = startTextCapture(text, width, height, fontFamily, screenHeight);
   if (!job) return null;
   while (!job.done) job.step();

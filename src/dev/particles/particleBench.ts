@@ -35,7 +35,10 @@ const HALO_GONE_AT = 300;
 const END_AT = 510;
 
 interface Bench {
-  setup(scene: Scene, mode: Mode): { surface: string | null; particles: number; width: number; height: number; ratio: number };
+  setup(
+    scene: Scene,
+    mode: Mode,
+  ): { surface: string | null; particles: number; width: number; height: number; ratio: number };
   /**
    * Runs n timed frames; answers their main-thread times and the times
    * including the wait for the GPU (or the 2D raster). With `sync` the GPU is
@@ -57,7 +60,8 @@ declare global {
 
 export function installParticleBench(root: HTMLElement): void {
   const host = document.createElement('div');
-  host.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;background:#121317;overflow:hidden';
+  host.style.cssText =
+    'position:absolute;left:0;top:0;width:100%;height:100%;background:#121317;overflow:hidden';
   root.appendChild(host);
   let canvas: HTMLCanvasElement | null = null;
   let state: TagCloudState | null = null;
@@ -260,7 +264,13 @@ export function installParticleBench(root: HTMLElement): void {
     breakdown(n) {
       const s = state!;
       const scratch = new ParticleFrame();
-      Object.assign(scratch, { originX: s.frame.originX, originY: s.frame.originY, scale: s.frame.scale, width: s.frame.width, height: s.frame.height });
+      Object.assign(scratch, {
+        originX: s.frame.originX,
+        originY: s.frame.originY,
+        scale: s.frame.scale,
+        width: s.frame.width,
+        height: s.frame.height,
+      });
       let step = 0;
       let fill = 0;
       let frame = 0;
