@@ -35,7 +35,7 @@ import * as utils from './utils/utils';
 /** Seconds → the growth controller's milliseconds. */
 const SECOND = 1000;
 /** Text particles laid out per frame. */
-const LAYOUT_SLICE = 2500;
+const LAYOUT_SLICE = 1200;
 
 export interface TagCloudProps {
   /** The width handed over by the focus screen (logical pixels, unscaled). */
@@ -101,6 +101,12 @@ export class TagCloudState extends StateObject {
   private readonly digitCaptures = new Map<string, Pixels>();
   private textLayout: fontMotion.TextLayout | null = null;
   private nameJob: { key: string; job: CaptureJob } | null = null;
+  private nextSphere: {
+    R0: number;
+    haloStep: number;
+    halo: NewBall[] | null;
+    points: Point[] | null;
+  } | null = null;
   private nameCapture: { key: string; pixels: Pixels } | null = null;
   private surface: ParticleSurface | null = null;
   private removeFrameCallback: (() => void) | null = null;
@@ -443,9 +449,41 @@ export class TagCloudState extends StateObject {
   reInitAllBall(): void {
     this.buildRadiusLists();
     Manager.haloStep = Manager.instance.currentFocusState === AnimateState.INDEX_STATE ? 5 : 7;
+    const next = this.nextSphere;
+    this.nextSphere = null;
+    if (next && next.R0 === this.R0 && next.haloStep === Manager.haloStep && next.points && next.halo) {
+      NewBall.boll1s = next.halo;
+      this.points = next.points;
+      return;
+    }
     NewBall.boll1s = [];
     NewBall.initBall();
     this.points = this.generateInitialPoints();
+  }
+
+  /**
+   * The session's sphere and halo, made during the countdown (one task for
+   * each) so that "focus" only puts them in place; they are made as
+   * `reInitAllBall` would make them at "focus".
+   */
+  private prepareSessionSphere(): void {
+    const R0 = this.widget.width / 2.5;
+    const next: NonNullable<TagCloudState['nextSphere']> = { R0, haloStep: 7, halo: null, points: null };
+    this.nextSphere = next;
+    this.timers.after(0, () => {
+      if (this.nextSphere !== next) return;
+      const keep = NewBall.boll1s;
+      const step = Manager.haloStep;
+      NewBall.boll1s = [];
+      Manager.haloStep = next.haloStep;
+      NewBall.initBall();
+      next.halo = NewBall.boll1s;
+      NewBall.boll1s = keep;
+      Manager.haloStep = step;
+      this.timers.after(0, () => {
+        if (this.nextSphere === next) next.points = motion.generateInitialPoints(this.pointsCountList[0], R0);
+      });
+    });
   }
 
   generateInitialPoints(): Point[] {
@@ -542,6 +580,7 @@ export class TagCloudState extends StateObject {
       return;
     }
     if (step === 'home') {
+      this.prepareSessionSphere();
       this.changeLastFont();
       this.startPhase = 'text';
       this.writeTextState(AnimateState.FONT_STATE);
