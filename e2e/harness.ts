@@ -349,3 +349,17 @@ export async function openSignedIn(
   await app.page.waitForSelector('[data-shell]', { timeout: 10_000 });
   return app;
 }
+
+/** A quick upward flick of a finger on the focus screen: the pager goes to the statistics page. */
+export async function flingUp(app: AppPage): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 180,
+    y: 520,
+    yDistance: -140,
+    speed: 2000,
+    preventFling: false,
+    gestureSourceType: 'touch',
+  });
+  await cdp.detach();
+}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openApp, openSignedIn, outputDir, standInForFile, type AppPage } from './harness';
+import { flingUp, openApp, openSignedIn, outputDir, standInForFile, type AppPage } from './harness';
 
 const standIn = standInForFile();
 
@@ -172,20 +172,6 @@ async function finishSession(page: Page, title: string, usetime: number, nouseti
     },
     [title, usetime, nousetion],
   );
-}
-
-/** A quick upward flick of a finger on the focus screen: the pager goes to the statistics page. */
-async function flingUp(app: AppPage): Promise<void> {
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 520,
-    yDistance: -140,
-    speed: 2000,
-    preventFling: false,
-    gestureSourceType: 'touch',
-  });
-  await cdp.detach();
 }
 
 const MINUTE = 60_000;
