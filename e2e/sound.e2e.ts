@@ -23,6 +23,11 @@ interface Decoded {
   leadingSilenceMs: number;
   trailingSilenceMs: number;
   peak: number;
+  /**
+   * Loudness of the hand-over against the 1.5 s on either side, in dB: the
+   * next pass starts 500 ms before the end, so the two overlap there.
+   */
+  seamDb: number;
 }
 
 /** Decodes the stand-in's file in the page and measures its edges in 10 ms windows below −60 dBFS. */
@@ -45,12 +50,23 @@ function decode(page: Page, file: string): Promise<Decoded> {
       while ((trail + 1) * win <= x.length && quiet(x.length - (trail + 1) * win)) trail++;
       let peak = 0;
       for (let i = 0; i < x.length; i++) peak = Math.max(peak, Math.abs(x[i]));
+      const rms = (a: number, b: number, at: (i: number) => number) => {
+        let s = 0;
+        for (let i = a; i < b; i++) s += at(i) ** 2;
+        return Math.sqrt(s / (b - a));
+      };
+      const n = x.length;
+      const h = Math.round(buffer.sampleRate / 2);
+      const side = 3 * h;
+      const around = (rms(n - h - side, n - h, (i) => x[i]) + rms(h, h + side, (i) => x[i])) / 2;
+      const seam = rms(0, h, (i) => x[n - h + i] + x[i]);
       return {
         file,
         seconds: buffer.duration,
         leadingSilenceMs: lead * 10,
         trailingSilenceMs: trail * 10,
         peak,
+        seamDb: 20 * Math.log10(seam / around),
       };
     },
     { url: `${configuredServiceOrigin}/download/focus/${file}`, file },
@@ -98,6 +114,7 @@ describe('the sound host', () => {
       expect(d.leadingSilenceMs, file).toBeLessThanOrEqual(50);
       expect(d.trailingSilenceMs, file).toBeLessThanOrEqual(50);
       expect(d.peak, file).toBeLessThan(1);
+      expect(Math.abs(d.seamDb), file).toBeLessThan(3);
     }
     const silent = await decode(app.page, 'empty.mp3');
     expect(silent.seconds).toBeGreaterThanOrEqual(30);
