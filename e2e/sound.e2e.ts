@@ -267,6 +267,29 @@ describe('the sound of a session on the focus screen', () => {
   });
 });
 
+describe('the rating prompt on the focus screen', () => {
+  it('"translate" after a corrected session brings the prompt a second later, and not when they are turned off', async () => {
+    const app = await openSignedIn(standIn, 'e2e-sound-rating');
+    const { page } = app;
+    await app.advance(1500);
+    await setManager(app, { showEvaluate: true, foreverShowEvaluate: true, evaluateCount: 1 });
+    await fire(app, 'translate');
+    await app.advance(1500);
+    expect(await page.$('[data-score]')).toBeNull();
+    await setManager(app, { foreverShowEvaluate: false });
+    await fire(app, 'translate');
+    await app.advance(900);
+    expect(await page.$('[data-score]')).toBeNull();
+    await app.advance(400);
+    await page.waitForSelector('[data-score="Score"]');
+    await page.getByText('下次一定').click();
+    await app.advance(400);
+    expect(await page.$('[data-score]')).toBeNull();
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 async function feedbackFrame(page: Page, path: RegExp): Promise<Frame> {
   let frame: Frame | undefined;
   await expect
