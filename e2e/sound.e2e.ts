@@ -210,6 +210,14 @@ describe('the sound of a session on the focus screen', () => {
   it('plays at "focus", changes with a new choice, outlasts a leave, stops at the long press; the button hides on the end panel', async () => {
     const app = await openSignedIn(standIn, 'e2e-sound-session');
     const { page } = app;
+    // The stored choice: gentle waves.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __focusTest: { kv: { set(k: string, t: string, v: unknown): Promise<void> } } }
+      ).__focusTest.kv.set('mucIndex', 'int', 4),
+    );
+    await app.reload();
+    await page.waitForSelector('[data-shell]');
     await app.advance(1500);
     await page.getByText('开始', { exact: true }).click();
     await app.advance(600);
@@ -218,14 +226,20 @@ describe('the sound of a session on the focus screen', () => {
     // 800 ms to the burst, then the name and the countdown until "focus" at 8.5 s.
     await app.advance(10_000);
     await expect.poll(() => focusState(app)).toBe(FOCUS_POSITIVE_STATE);
-    // The stored choice is silence: the silent track plays and the button rests.
     await expect.poll(async () => (await players(app))[0]?.playing).toBe(true);
-    expect((await players(app))[0].src).toMatch(/\/empty\.mp3$/);
-    await page.waitForSelector('[data-muc-icon="silent"]');
-    expect(await page.$('[data-muc-icon][data-turning]')).toBeNull();
+    expect((await players(app))[0].src).toMatch(/\/gentlewaves\.mp3$/);
+    await page.waitForSelector('[data-muc-icon="playing"][data-turning]');
 
+    // Silence: the silent track plays and the button rests.
     await page.click('[data-muc-icon]');
     await app.advance(400);
+    await page.click('[data-muc-tile="0"]');
+    await expect.poll(async () => (await players(app))[0]?.src ?? '').toMatch(/\/empty\.mp3$/);
+    await app.advance(100);
+    expect(await page.$('[data-muc-icon="silent"]')).not.toBeNull();
+    expect(await page.$('[data-muc-icon][data-turning]')).toBeNull();
+
+    // Rain on leaves: it plays and the button turns again.
     await page.click('[data-muc-tile="1"]');
     await expect.poll(async () => (await players(app))[0]?.src ?? '').toMatch(/\/rainleaves\.mp3$/);
     await expect.poll(async () => (await players(app))[0].playing).toBe(true);
