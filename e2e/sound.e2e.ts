@@ -74,7 +74,9 @@ function decode(page: Page, file: string): Promise<Decoded> {
 }
 
 type Hooks = {
-  __focusTest: { audio: { players(): { src: string; playing: boolean; position: number }[] } };
+  __focusTest: {
+    audio: { players(): { src: string; playing: boolean; position: number; duration: number | null }[] };
+  };
   __focusApp: {
     fire(e: string): void;
     on(l: (e: string) => void): () => void;
@@ -186,6 +188,40 @@ describe('choosing and playing a sound', () => {
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s the second player takes over 500 ms before the end of the file',
+    async (platform) => {
+      const app = await openApp({ standIn, path: 'demo.html', query: 'demo=sound', platform });
+      const { page } = app;
+      await page.waitForSelector('[data-muc-icon]');
+      await app.advance(1100);
+      await page.click('[data-muc-icon]');
+      await app.advance(400);
+      await page.click('[data-muc-tile="2"]');
+      await expect.poll(async () => (await players(app))[0]?.duration ?? 0).toBeGreaterThan(30_000);
+      await expect.poll(async () => (await players(app))[0].playing).toBe(true);
+      const duration = (await players(app))[0].duration!;
+      // Near the end of the file: its last second comes in real playing time.
+      await page.evaluate(
+        (ms) =>
+          (
+            window as unknown as { __focusTest: { audio: { seek(i: number, ms: number): boolean } } }
+          ).__focusTest.audio.seek(0, ms),
+        duration - 1500,
+      );
+      await expect.poll(async () => (await players(app))[1]?.playing ?? false, { timeout: 5000 }).toBe(true);
+      expect((await players(app))[1].src).toMatch(/\/morningforest\.mp3$/);
+      await expect.poll(async () => (await players(app))[0].playing, { timeout: 5000 }).toBe(false);
+      const first = (await players(app))[0];
+      // Android lets the first play out to its end; iOS stops (and rewinds) it 100 ms after the hand-over.
+      if (platform === 'android') expect(first.position).toBeGreaterThan(duration - 200);
+      else expect(first.position).toBe(0);
+      expect((await players(app))[1].playing).toBe(true);
+      expect(app.consoleErrors).toEqual([]);
+      await app.close();
+    },
+  );
 
   it('the sheet in the dark colours', async () => {
     const app = await openApp({ standIn, path: 'demo.html', query: 'demo=sound&dark=1' });
