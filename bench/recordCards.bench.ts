@@ -39,19 +39,21 @@ async function run(mode: 'import' | 'per-record'): Promise<Result> {
     async ({ mode, count }) => {
       type Hooks = {
         ReNosql: {
-          GetBeteewn: (a: Date, b: Date) => Promise<unknown[]>;
           Set(k: string, v: unknown): Promise<void>;
           ImportFocusData(list: unknown[], u: unknown): Promise<void>;
         };
         UserData: new () => { addFoucstime(m: number): void };
       };
       const app = (window as unknown as { __focusApp: Hooks }).__focusApp;
-      const original = app.ReNosql.GetBeteewn.bind(app.ReNosql);
       let queries = 0;
-      app.ReNosql.GetBeteewn = (a, b) => {
-        queries++;
-        return original(a, b);
-      };
+      const store = app.ReNosql as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      for (const name of ['Gettoday', 'GetWeek', 'GetMonth', 'GetBeteewn']) {
+        const original = store[name].bind(store);
+        store[name] = (...a: unknown[]) => {
+          queries++;
+          return original(...a);
+        };
+      }
       // Let the cards' first loads finish.
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       queries = 0;

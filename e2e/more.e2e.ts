@@ -1,12 +1,18 @@
-import type {} from '../src/devHooks';
-import type {} from '../src/platform/testHooks';
+import type {} from '../src/dev/appHooks';
+import type {} from '../src/dev/testHooks';
 import { describe, it } from 'vitest';
 import { openSignedIn, standInForFile, standInUser, type AppPage, type StandIn } from './harness';
 
 const standIn = standInForFile();
 
 /** Adds a record for the user at the stand-in. */
-async function addRecord(s: StandIn, userId: number, effective: number, invalid: number, name = '读书'): Promise<void> {
+async function addRecord(
+  s: StandIn,
+  userId: number,
+  effective: number,
+  invalid: number,
+  name = '读书',
+): Promise<void> {
   const res = await fetch(`${s.url}/api/focus/addFocusRecord`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

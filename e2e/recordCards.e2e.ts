@@ -1,13 +1,11 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import type {} from '../src/dev/appHooks';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { closeBrowser, openApp, outputDir, stopDist, type AppPage } from './harness';
+import { openApp, openSignedIn, outputDir, standInForFile, type AppPage } from './harness';
 
-afterAll(async () => {
-  await closeBrowser();
-  await stopDist();
-});
+const standIn = standInForFile();
 
 /** Local 2026-03-02 10:00 in the harness's time zone (Asia/Shanghai). */
 const MONDAY_10 = new Date('2026-03-02T10:00:00+08:00');
@@ -52,6 +50,7 @@ describe('the record cards on their own', () => {
       const { page } = app;
       await card(page, 'morefocusdetail').waitFor();
       await expect.poll(() => card(page, 'morefocusdetail').getByText('没有数据').count()).toBe(1);
+      await app.screenshot(`record-cards-empty-${dark ? 'dark' : 'light'}`);
       await storeRecords(page, RECORDS);
       await expect.poll(() => figures(page, 'morefocusdetail')).toEqual(['70', '70']);
       expect(await figures(page, 'morecchart')).toEqual(['70', '70']);
@@ -126,6 +125,111 @@ describe('the record cards on their own', () => {
     await storeRecords(page, [['2026-03-02 09:58:00.000', '语文', 10, 0]]);
     await expect.poll(() => figures(page, 'morecchart')).toEqual(['80', '80']);
     expect(await card(page, 'morecchart').locator('[data-period-label]').textContent()).toBe('2026年3月2日');
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+/** Stores a finished session the way the end panel's "完成" does, at the page's current time. */
+async function finishSession(page: Page, title: string, usetime: number, nousetion: number): Promise<void> {
+  await page.evaluate(
+    async ([t, u, n]) => {
+      const app = window.__focusApp!;
+      const h = new app.Historys();
+      h.title = t as string;
+      h.usetime = u as number;
+      h.nousetion = n as number;
+      const d = new Date();
+      const p2 = (v: number) => String(v).padStart(2, '0');
+      h.endTime = `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
+      await app.ReNosql.AddSingle(h, new app.UserData());
+    },
+    [title, usetime, nousetion],
+  );
+}
+
+/** A quick upward flick of a finger on the focus screen: the pager goes to the statistics page. */
+async function flingUp(app: AppPage): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 180,
+    y: 520,
+    yDistance: -140,
+    speed: 2000,
+    preventFling: false,
+    gestureSourceType: 'touch',
+  });
+  await cdp.detach();
+}
+
+const MINUTE = 60_000;
+
+describe('the record cards on the statistics page', () => {
+  it('after three sessions show them in each view, in light and dark', async () => {
+    // A at Monday 09:05, B at 09:50, C at Wednesday 21:10; the page is seen at 22:00 that Wednesday.
+    const app = await openSignedIn(standIn, 'record-cards', { clockAt: new Date('2026-03-02T09:05:00+08:00') });
+    const { page } = app;
+    await finishSession(page, '数学', 30, 0);
+    await page.clock.fastForward(45 * MINUTE);
+    await finishSession(page, '数学', 40, 5);
+    await page.clock.fastForward((2 * 24 * 60 + 11 * 60 + 20) * MINUTE);
+    await finishSession(page, '英语', 20, 10);
+    await page.clock.fastForward(50 * MINUTE);
+
+    await flingUp(app);
+    await page.waitForSelector('[data-more-main="shown"]');
+    const detail = card(page, 'morefocusdetail');
+    const items = card(page, 'morecchart');
+    await detail.scrollIntoViewIfNeeded();
+    const label = (c: typeof detail) => c.locator('[data-period-label]').textContent();
+    const shares = () => items.locator('[data-share]').allTextContents();
+
+    // Today, Wednesday: C alone.
+    await expect.poll(() => figures(page, 'morefocusdetail')).toEqual(['20', '20']);
+    expect(await label(detail)).toBe('2026年3月4日');
+    expect(await figures(page, 'morecchart')).toEqual(['20', '20']);
+    expect(await shares()).toEqual(['100.0']);
+
+    // Two days back: A and B.
+    await detail.getByRole('button', { name: '上一个' }).click();
+    await detail.getByRole('button', { name: '上一个' }).click();
+    await expect.poll(() => figures(page, 'morefocusdetail')).toEqual(['70', '70']);
+    expect(await label(detail)).toBe('2026年3月2日');
+    await app.screenshot('more-record-cards-day-light');
+
+    await tapTab(page, 'morefocusdetail', '周');
+    await tapTab(page, 'morecchart', '周');
+    await expect.poll(() => figures(page, 'morefocusdetail')).toEqual(['90', '12']);
+    await expect.poll(() => figures(page, 'morecchart')).toEqual(['90', '45']);
+    expect(await shares()).toEqual(['71.4', '28.6']);
+    expect(await label(items)).toBe('2026年3月2日 - 2026年3月8日');
+
+    await tapTab(page, 'morefocusdetail', '月');
+    await tapTab(page, 'morecchart', '月');
+    await expect.poll(() => figures(page, 'morefocusdetail')).toEqual(['90', '2']);
+    await expect.poll(() => figures(page, 'morecchart')).toEqual(['90', '45']);
+    await page.clock.runFor(1100); // the ring's 1 s
+    await app.screenshot('more-record-cards-month-light');
+    await items.scrollIntoViewIfNeeded();
+    await app.screenshot('more-record-cards-items-light');
+
+    await page.evaluate(() => {
+      window.__focusApp!.Manager.instance.backgroundModel = false;
+      window.__focusApp!.fire('themeStyle');
+    });
+    await page.clock.runFor(100);
+    await app.screenshot('more-record-cards-items-dark');
+    await detail.scrollIntoViewIfNeeded();
+    await app.screenshot('more-record-cards-month-dark');
+    expect(await figures(page, 'morefocusdetail')).toEqual(['90', '2']);
+
+    // Today's span from the picker, closed by a tap outside once the wheels rest on today.
+    await tapTab(page, 'morecchart', '自定义');
+    await page.locator('[data-timer-picker]').waitFor();
+    await page.clock.runFor(900);
+    await page.mouse.click(20, 670);
+    await expect.poll(() => label(items)).toBe('2026年3月4日 - 2026年3月4日');
+    expect(await figures(page, 'morecchart')).toEqual(['20', '20']);
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });

@@ -27,7 +27,7 @@ describe('README', () => {
   it.each([
     ['?platform=ios', 'src/platform/platform.ts', ".get('platform')"],
     ['?wechatInstalled=0', 'src/platform/signInWeb.ts', '`${app}Installed`'],
-    ['?page=settle', 'src/settle/devEntry.ts', ".get('page') !== 'settle'"],
+    ['?page=settle', 'src/dev/settleEntry.ts', ".get('page') !== 'settle'"],
   ])('lists the address value %s the app reads', (value, file, reading) => {
     expect(readme).toContain(value);
     expect(source(file)).toContain(reading);

@@ -1,5 +1,11 @@
 /// <reference types="vite/client" />
 
+/**
+ * Set by vite.config.ts: true in development and test builds, which carry the
+ * code under src/dev/; false in a production build of any mode.
+ */
+declare const __DEV_SEAM__: boolean;
+
 // Build settings read by the platform adapters (see .env.example).
 interface ImportMetaEnv {
   /** "ios" makes a browser run behave as iOS (as `?platform=ios` does). */

@@ -19,7 +19,8 @@ export const PREVIEW_STATUS_BAR = { ios: 47, android: ANDROID_STATUS_BAR } as co
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px)';
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px)';
   document.body.appendChild(probe);
   const h = probe.getBoundingClientRect().height;
   probe.remove();

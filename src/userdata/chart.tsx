@@ -46,7 +46,13 @@ export function Chart(): ReactNode {
     .padAngle(0)(sections);
   const shape = arc<(typeof arcs)[number]>().innerRadius(HOLE).outerRadius(r);
   return (
-    <svg data-pie={sections.length} width={2 * r} height={2 * r} viewBox={`${-r} ${-r} ${2 * r} ${2 * r}`} style={{ display: 'block' }}>
+    <svg
+      data-pie={sections.length}
+      width={2 * r}
+      height={2 * r}
+      viewBox={`${-r} ${-r} ${2 * r} ${2 * r}`}
+      style={{ display: 'block' }}
+    >
       {arcs.map((a, i) => (
         <path key={i} d={shape(a) ?? ''} fill={argb(a.data.color)} style={{ transition: 'd 150ms linear' }} />
       ))}

@@ -55,7 +55,13 @@ export class DashRectPainter {
  * The outline inside an inner space of 0.5; in a box of no width it is a
  * vertical dashed line.
  */
-export function DashedRect(props: { color: number; strokeWidth: number; gap: number; width: number; height: number }): ReactNode {
+export function DashedRect(props: {
+  color: number;
+  strokeWidth: number;
+  gap: number;
+  width: number;
+  height: number;
+}): ReactNode {
   const painter = new DashRectPainter(props.color, props.strokeWidth, props.gap);
   const w = Math.max(0, props.width - 1);
   const h = Math.max(0, props.height - 1);
@@ -67,7 +73,12 @@ export function DashedRect(props: { color: number; strokeWidth: number; gap: num
       style={{ display: 'block', overflow: 'visible' }}
       aria-hidden
     >
-      <g transform="translate(0.5 0.5)" fill="none" stroke={argb(props.color)} strokeWidth={props.strokeWidth}>
+      <g
+        transform="translate(0.5 0.5)"
+        fill="none"
+        stroke={argb(props.color)}
+        strokeWidth={props.strokeWidth}
+      >
         {painter.paths(w, h).map((d, i) => (d ? <path key={i} d={d} /> : null))}
       </g>
     </svg>

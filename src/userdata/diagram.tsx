@@ -62,7 +62,14 @@ export function Diagram(props: { width: number }): ReactNode {
     </div>
   );
   const label = (p: { present?: string; date?: string }, align: 'left' | 'right') => (
-    <div style={{ textAlign: align, display: 'flex', flexDirection: 'column', alignItems: align === 'left' ? 'flex-start' : 'flex-end' }}>
+    <div
+      style={{
+        textAlign: align,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: align === 'left' ? 'flex-start' : 'flex-end',
+      }}
+    >
       <span data-rate-label={align} style={{ color: argb(0xff68ebeb), fontSize: 12 }}>
         {p.present ?? ''}
       </span>
@@ -75,7 +82,10 @@ export function Diagram(props: { width: number }): ReactNode {
     <div data-diagram="" style={{ width: W }}>
       <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 30, height: 30 }}>
         <span style={{ fontSize: 13, color: textColor }}>最近十次有效专注率变化</span>
-        <TapRegion onTap={() => void showModalDialog(context, () => <Effect1 />)} style={{ padding: 5, cursor: 'pointer' }}>
+        <TapRegion
+          onTap={() => void showModalDialog(context, () => <Effect1 />)}
+          style={{ padding: 5, cursor: 'pointer' }}
+        >
           <img
             data-help="effect1"
             src={light ? 'assets/images/more/question_mask.png' : 'assets/images/more/question_dark.png'}
@@ -85,7 +95,12 @@ export function Diagram(props: { width: number }): ReactNode {
         </TapRegion>
       </div>
       <div style={{ position: 'relative', height: MARKER_SCALE }}>
-        <svg width={W} height={chartH} style={{ position: 'absolute', left: 0, bottom: 0, display: 'block' }} data-rate-line={pts.length}>
+        <svg
+          width={W}
+          height={chartH}
+          style={{ position: 'absolute', left: 0, bottom: 0, display: 'block' }}
+          data-rate-line={pts.length}
+        >
           <defs>
             <linearGradient id="rateArea" x1="0" y1="1" x2="0" y2="0">
               <stop offset="0" stopColor="#ffffff" stopOpacity="0" />
@@ -95,7 +110,16 @@ export function Diagram(props: { width: number }): ReactNode {
           <path d={fillArea} fill="url(#rateArea)" />
           <path d={curve} fill="none" stroke={lineColor} strokeWidth={1} />
           {pts.map(([x, y], i) => (
-            <circle key={i} data-rate-point={i} cx={x} cy={y} r={2} fill={lineColor} stroke="#ffffff" strokeWidth={1.5} />
+            <circle
+              key={i}
+              data-rate-point={i}
+              cx={x}
+              cy={y}
+              r={2}
+              fill={lineColor}
+              stroke="#ffffff"
+              strokeWidth={1.5}
+            />
           ))}
         </svg>
         {marker(state.first, 'left')}

@@ -4,7 +4,13 @@
  * "回到专注" header above it. Scrolling back to the top, or pulling down
  * there, returns to the focus screen ("toIndex").
  */
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
 import { Wevent } from '../event/Wevent';
 import type { ShellEvent } from '../event/events';
 import { Manager } from '../manager/Manager';
@@ -30,7 +36,10 @@ export const FLOATING_RISE = 49;
 const easeOutQuart = cubic(0.165, 0.84, 0.44, 1.0);
 
 /** What the scroll listener fires for a new position p, given whether the header is cyan now. */
-export function scrollEvents(p: number, offsetChanged: boolean): { events: ('toIndex' | 'changeColorToWhite' | 'changeColorToYoung')[]; offsetChanged: boolean } {
+export function scrollEvents(
+  p: number,
+  offsetChanged: boolean,
+): { events: ('toIndex' | 'changeColorToWhite' | 'changeColorToYoung')[]; offsetChanged: boolean } {
   const events: ('toIndex' | 'changeColorToWhite' | 'changeColorToYoung')[] = [];
   let changed = offsetChanged;
   if (p <= 0) events.push('toIndex');
@@ -192,7 +201,10 @@ export function More(props: { eventBus: EventBus<ShellEvent> }): ReactNode {
   const headerHeight = HEADER_HEIGHT + T;
   const panelTop = PANEL_TOP + T;
   return (
-    <div data-more="" style={{ position: 'absolute', inset: 0, background: argb(light ? 0xffffffff : 0xff121317) }}>
+    <div
+      data-more=""
+      style={{ position: 'absolute', inset: 0, background: argb(light ? 0xffffffff : 0xff121317) }}
+    >
       <div
         ref={view}
         data-more-scroll=""
@@ -211,7 +223,13 @@ export function More(props: { eventBus: EventBus<ShellEvent> }): ReactNode {
       >
         <div
           data-more-content=""
-          style={{ position: 'relative', width: metrics.width, minHeight: PAGE_MIN_HEIGHT, display: 'flex', flexDirection: 'column' }}
+          style={{
+            position: 'relative',
+            width: metrics.width,
+            minHeight: PAGE_MIN_HEIGHT,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
           <div
             style={{
@@ -228,14 +246,31 @@ export function More(props: { eventBus: EventBus<ShellEvent> }): ReactNode {
             <MoreHead eventBus={props.eventBus} />
           </div>
           <div style={{ height: panelTop, flex: 'none' }} />
-          <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: PAGE_MIN_HEIGHT - panelTop }}>
+          <div
+            style={{
+              position: 'relative',
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: PAGE_MIN_HEIGHT - panelTop,
+            }}
+          >
             <MoreBack />
           </div>
         </div>
       </div>
       <div
         data-floating=""
-        style={{ position: 'absolute', left: 0, right: 0, top: T - FLOATING_RISE, display: 'flex', justifyContent: 'center', pointerEvents: 'none', contain: 'paint' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: T - FLOATING_RISE,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          contain: 'paint',
+        }}
       >
         <SuctionTop />
       </div>

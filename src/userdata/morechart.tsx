@@ -62,7 +62,14 @@ export function MoreChart(): ReactNode {
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 58, paddingLeft: 23 }}>
         <img src="assets/images/more/total.png" alt="" style={{ width: 24, height: 24, display: 'block' }} />
-        <span style={{ marginLeft: 11, fontSize: 13, fontWeight: 600, color: argb(light ? 0xff999999 : 0x52ffffff) }}>
+        <span
+          style={{
+            marginLeft: 11,
+            fontSize: 13,
+            fontWeight: 600,
+            color: argb(light ? 0xff999999 : 0x52ffffff),
+          }}
+        >
           对己真诚力·不欺骗自己
         </span>
       </div>
@@ -74,10 +81,20 @@ export function MoreChart(): ReactNode {
         {m.haveTotalFocusRateData ? (
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <span style={{ display: 'flex', alignItems: 'baseline' }}>
-              <span data-rate-percent="" style={{ fontSize: 44, fontWeight: 700, color: argb(light ? 0xff333333 : 0xe0ffffff), lineHeight: 1.1 }}>
+              <span
+                data-rate-percent=""
+                style={{
+                  fontSize: 44,
+                  fontWeight: 700,
+                  color: argb(light ? 0xff333333 : 0xe0ffffff),
+                  lineHeight: 1.1,
+                }}
+              >
                 {ratePercent(m.totalFocusRateData)}
               </span>
-              <span style={{ fontSize: 13, color: argb(light ? 0xff333333 : 0xe0ffffff), marginLeft: 2 }}>%</span>
+              <span style={{ fontSize: 13, color: argb(light ? 0xff333333 : 0xe0ffffff), marginLeft: 2 }}>
+                %
+              </span>
             </span>
             <span style={{ color: grey, fontSize: 13 }}>历史有效专注率</span>
           </div>
@@ -90,7 +107,10 @@ export function MoreChart(): ReactNode {
       <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 30, height: 40 }}>
         {dot(EFFECTIVE_COLOR, '有效专注')}
         {dot(INVALID_COLOR, '无效专注')}
-        <TapRegion onTap={() => void showModalDialog(context, () => <Effect />)} style={{ padding: 5, cursor: 'pointer' }}>
+        <TapRegion
+          onTap={() => void showModalDialog(context, () => <Effect />)}
+          style={{ padding: 5, cursor: 'pointer' }}
+        >
           <img
             data-help="effect"
             src={light ? 'assets/images/more/question_mask.png' : 'assets/images/more/question_dark.png'}

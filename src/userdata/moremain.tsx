@@ -11,16 +11,13 @@ import { useScreenMetrics } from '../toolkit/screen';
 import { StateObject, useStateObject } from '../toolkit/state';
 import type { TimerHandle } from '../toolkit/timers';
 import { MoreChart } from './morechart';
+import { MoreCChart } from './morewidget/morecchart';
+import { Morefocusdetail } from './morewidget/morefocusdetail';
 import { MoreMax } from './morewidget/moremax';
 import { MoreTree } from './morewidget/moretree';
 
 /** The cards appear this long after the page has been shown (ms). */
 export const REVEAL_DELAY = 900;
-
-// Slot of the time-distribution card until it lands: replace with `Morefocusdetail`.
-const Morefocusdetail = (): ReactNode => null;
-// Slot of the item-analysis card until it lands: replace with `MoreCChart`.
-const MoreCChart = (): ReactNode => null;
 
 export class MoreMainState extends StateObject {
   isShow = false;
@@ -57,7 +54,10 @@ export function MoreFade(): ReactNode {
   const metrics = useScreenMetrics();
   const light = Manager.instance.backgroundModel;
   return (
-    <div data-more-fade="" style={{ width: metrics.width, background: argb(light ? 0xfff7f7f7 : 0xff121317) }}>
+    <div
+      data-more-fade=""
+      style={{ width: metrics.width, background: argb(light ? 0xfff7f7f7 : 0xff121317) }}
+    >
       <div style={{ height: 20 }} />
       <SectionTitle text="专注数据详情" barWidth={108} />
       <div style={{ height: 16 }} />
@@ -85,7 +85,15 @@ export function SectionTitle(props: { text: string; barWidth: number }): ReactNo
             background: argb(light ? 0xff3fe0e0 : 0xff69eeee),
           }}
         />
-        <span style={{ position: 'relative', fontSize: 18, fontWeight: 600, lineHeight: '26px', color: argb(light ? 0xff333333 : 0xe0ffffff) }}>
+        <span
+          style={{
+            position: 'relative',
+            fontSize: 18,
+            fontWeight: 600,
+            lineHeight: '26px',
+            color: argb(light ? 0xff333333 : 0xe0ffffff),
+          }}
+        >
           {props.text}
         </span>
       </div>

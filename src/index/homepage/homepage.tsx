@@ -34,6 +34,7 @@ import { Deer } from '../../utils/deer/Deer';
 import { Bottom } from '../bottom';
 import { TopModel } from '../top_model';
 import { MyHomePageState } from './homepageState';
+import { FinishPage } from '../../page/finishpage/finishpage';
 
 export const indexMore = 'assets/images/index/index_more.png';
 
@@ -179,7 +180,7 @@ function SessionLayout({ s }: { s: MyHomePageState }): ReactNode {
     <div style={fill}>
       {!ended && <ShowIngState s={s} />}
       {(state === AnimateState.FOCUS_END_STATE || m.isStandby) && (
-        <Fade controller={s.bgFocusController} ms={2000} style={fill}>
+        <Fade controller={s.bgFocusController} ms={2000} style={{ ...fill, pointerEvents: 'none' }}>
           <div
             data-blur=""
             style={{
@@ -194,8 +195,10 @@ function SessionLayout({ s }: { s: MyHomePageState }): ReactNode {
       <ShowTitle s={s} />
       {state === AnimateState.FOCUS_END_STATE && <ShowEndState s={s} />}
       {state === AnimateState.FINISH_STATE && (
-        // ACHIEVEMENT CARDS: `FinishPage` with its notices from `Manager.a` goes here.
-        <div data-finish-slot="" style={fill} />
+        // ACHIEVEMENT CARDS: the notices of the session just stored.
+        <div data-finish-slot="" style={fill}>
+          <FinishPage notices={m.a} />
+        </div>
       )}
     </div>
   );

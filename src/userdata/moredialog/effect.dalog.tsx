@@ -48,8 +48,12 @@ function ExplainCard(props: { name: string; title: string; children: ReactNode }
         overflowY: 'auto',
       }}
     >
-      <div style={{ fontSize: sp(20), fontWeight: 600, color: argb(light ? 0xff151515 : 0xe0ffffff) }}>{props.title}</div>
-      <div style={{ ...text, alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>{props.children}</div>
+      <div style={{ fontSize: sp(20), fontWeight: 600, color: argb(light ? 0xff151515 : 0xe0ffffff) }}>
+        {props.title}
+      </div>
+      <div style={{ ...text, alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
+        {props.children}
+      </div>
       <div style={{ height: h(20), flex: 'none' }} />
       <TapRegion
         onTap={() => context.navigator.pop()}
@@ -71,12 +75,24 @@ function ExplainCard(props: { name: string; title: string; children: ReactNode }
 /** A picture with its gaps, aligned to the top right. */
 function Picture(props: { src: string; height?: number; fullWidth?: boolean }): ReactNode {
   return (
-    <div style={{ padding: `${h(20)}px 0`, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
+    <div
+      style={{
+        padding: `${h(20)}px 0`,
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'flex-start',
+      }}
+    >
       <img
         src={props.src}
         alt=""
         draggable={false}
-        style={{ display: 'block', maxWidth: '100%', height: props.height ?? 'auto', width: props.fullWidth ? '100%' : 'auto' }}
+        style={{
+          display: 'block',
+          maxWidth: '100%',
+          height: props.height ?? 'auto',
+          width: props.fullWidth ? '100%' : 'auto',
+        }}
       />
     </div>
   );
@@ -89,7 +105,9 @@ export function Effect(): ReactNode {
       <div style={{ height: h(30) }} />
       <div>有效专注时间纠正</div>
       <Picture src={EffectImages.effect} fullWidth />
-      <div>每次专注结束你都可以纠正自己的实际专注时间，纠正后的时间成为有效专注，被纠正的部分称为无效专注。</div>
+      <div>
+        每次专注结束你都可以纠正自己的实际专注时间，纠正后的时间成为有效专注，被纠正的部分称为无效专注。
+      </div>
     </ExplainCard>
   );
 }

@@ -92,14 +92,26 @@ export function RecommendDialog(): ReactNode {
           />
         </TapRegion>
         <div style={{ height: 12 }} />
-        <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+        <div
+          style={{
+            alignSelf: 'stretch',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-evenly',
+          }}
+        >
           {line}
           <span style={{ color: argb(0xffcccccc), fontSize: 14 }}>或者</span>
           {line}
         </div>
         <div style={{ height: 12 }} />
         <div style={{ alignSelf: 'stretch' }}>
-          {pill('social', RecommendImages.social, '  通过微博反馈', () => void launchIfPossible(OutsidePages.socialAccount))}
+          {pill(
+            'social',
+            RecommendImages.social,
+            '  通过微博反馈',
+            () => void launchIfPossible(OutsidePages.socialAccount),
+          )}
         </div>
         <div style={{ height: 18 }} />
         <div style={{ alignSelf: 'stretch' }}>

@@ -27,7 +27,11 @@ export const shareTargets: readonly ShareTarget[] = [
   { label: 'QQ', icon: 'assets/images/more/qq.png', action: () => ShareHtml() },
   { label: 'QZone', icon: 'assets/images/more/qzone.png', action: () => ShareHtmlF() },
   // Opened without asking the launcher first; nothing is shared.
-  { label: '微博', icon: 'assets/images/more/weibo.png', action: () => void urlLauncher().launch(OutsidePages.socialHome) },
+  {
+    label: '微博',
+    icon: 'assets/images/more/weibo.png',
+    action: () => void urlLauncher().launch(OutsidePages.socialHome),
+  },
 ];
 
 export const ShareImages = {
@@ -46,7 +50,16 @@ export function ShareDialog(): ReactNode {
           src={ShareImages.header}
           alt=""
           draggable={false}
-          style={{ position: 'absolute', top: 0, left: 0, width, height: 254, objectFit: 'cover', display: 'block', pointerEvents: 'auto' }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width,
+            height: 254,
+            objectFit: 'cover',
+            display: 'block',
+            pointerEvents: 'auto',
+          }}
         />
         <div
           style={{
@@ -66,7 +79,14 @@ export function ShareDialog(): ReactNode {
         >
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ height: 3 }} />
-            <div data-share-line="" style={{ width: metrics.width - 90, height: 0.5, background: argb(light ? 0x30666666 : 0x52ffffff) }} />
+            <div
+              data-share-line=""
+              style={{
+                width: metrics.width - 90,
+                height: 0.5,
+                background: argb(light ? 0x30666666 : 0x52ffffff),
+              }}
+            />
           </div>
           <div
             style={{
@@ -85,9 +105,21 @@ export function ShareDialog(): ReactNode {
               <TapRegion
                 key={t.label}
                 onTap={() => t.action()}
-                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '6px 0', cursor: 'pointer' }}
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  padding: '6px 0',
+                  cursor: 'pointer',
+                }}
               >
-                <img data-share-target={t.label} src={t.icon} alt="" draggable={false} style={{ width: 48, height: 48, display: 'block' }} />
+                <img
+                  data-share-target={t.label}
+                  src={t.icon}
+                  alt=""
+                  draggable={false}
+                  style={{ width: 48, height: 48, display: 'block' }}
+                />
                 <div style={{ height: 6 }} />
                 <span style={{ fontSize: 11, color: argb(0xff666666) }}>{t.label}</span>
               </TapRegion>
@@ -97,9 +129,18 @@ export function ShareDialog(): ReactNode {
             <div style={{ height: 0.5, background: argb(0xfff5f5f5) }} />
             <TapRegion
               onTap={() => void storeReview().openStoreListing(appListing())}
-              style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              style={{
+                height: 50,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+              }}
             >
-              <div data-store-row="" style={{ display: 'flex', alignItems: 'center', minWidth: 1, minHeight: 1 }}>
+              <div
+                data-store-row=""
+                style={{ display: 'flex', alignItems: 'center', minWidth: 1, minHeight: 1 }}
+              >
                 {Platform.isAndroid && (
                   <>
                     <div

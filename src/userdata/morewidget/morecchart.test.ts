@@ -100,6 +100,14 @@ describe('custom span', () => {
     expect(picks).toHaveLength(2);
   });
 
+  it('takes in the records of the last second of the span', async () => {
+    const late = { key: '2026-03-04 23:59:59.500', title: '英语', usetime: 5, nousetion: 0 };
+    const { s, sched, picks } = await card([...RECORDS_ABC, late], 3);
+    picks[0]([new Date(2026, 2, 4, 0, 0, 0), new Date(2026, 2, 4, 23, 59, 59)]);
+    await settleCard(sched);
+    expect(legend(s)).toEqual([['英语', 35, '100.0']]);
+  });
+
   it('a tap on the pill of another period does nothing', async () => {
     const { s, picks } = await card(RECORDS_ABC, 1);
     s.tapPill();

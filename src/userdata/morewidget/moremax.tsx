@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Wevent } from '../../event/Wevent';
 import { Manager } from '../../manager/Manager';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
@@ -6,7 +6,10 @@ import { argb } from '../../toolkit/color';
 import { Curves } from '../../toolkit/curves';
 import { useScreenMetrics } from '../../toolkit/screen';
 import { StateObject, useStateObject } from '../../toolkit/state';
-import { LottieView, RocketFiles } from './rocket';
+import { RocketFiles } from './rocket';
+
+// The player comes with the first rocket: it needs a real canvas as it loads.
+const LottieView = lazy(() => import('../../toolkit/lottie').then((m) => ({ default: m.LottieView })));
 
 const RULER_HEIGHT = 150;
 /** Share of the ruler's height one item takes. */
@@ -37,11 +40,16 @@ export class MoreMaxState extends StateObject {
     this.maxMinutes = Math.max(0, Math.trunc(Manager.instance.singleMaxEffectiveTime) || 0);
     this.rocketController = this.own(new AnimationController());
     this.rocketController.addStatusListener((s) => {
-      if (s === AnimationStatus.completed && this.firstLaunch) this.setState(() => (this.firstLaunch = false));
+      if (s === AnimationStatus.completed && this.firstLaunch)
+        this.setState(() => (this.firstLaunch = false));
     });
-    this.numberController = this.own(new AnimationController({ duration: COUNT_MS, upperBound: this.maxMinutes }));
+    this.numberController = this.own(
+      new AnimationController({ duration: COUNT_MS, upperBound: this.maxMinutes }),
+    );
     this.numberController.addListener(() => this.setState());
-    this.swiperController = this.own(new AnimationController({ upperBound: Math.max(1, this.maxMinutes + 1) }));
+    this.swiperController = this.own(
+      new AnimationController({ upperBound: Math.max(1, this.maxMinutes + 1) }),
+    );
     this.swiperController.addListener(() => {
       const index = Math.max(0, Math.min(this.maxMinutes + 1, Math.round(this.swiperController.value)));
       if (index !== this.currentIndex) this.setState(() => (this.currentIndex = index));
@@ -53,7 +61,10 @@ export class MoreMaxState extends StateObject {
     this.timers.after(START_DELAY, () => {
       if (!this.mounted) return;
       void this.numberController.forward();
-      void this.swiperController.animateTo(this.maxMinutes, { duration: COUNT_MS, curve: Curves.easeOutBack });
+      void this.swiperController.animateTo(this.maxMinutes, {
+        duration: COUNT_MS,
+        curve: Curves.easeOutBack,
+      });
     });
     this.listen(
       Wevent.eventBus.on((e) => {
@@ -68,7 +79,9 @@ export class MoreMaxState extends StateObject {
 
   /** The rocket file this build shows. */
   rocketFile(): string {
-    return Manager.instance.singleMaxEffectiveTime > 0 && this.firstLaunch ? RocketFiles.launch : RocketFiles.hover;
+    return Manager.instance.singleMaxEffectiveTime > 0 && this.firstLaunch
+      ? RocketFiles.launch
+      : RocketFiles.hover;
   }
 
   /** A rocket file has loaded: loop the hover at once, play the launch once 1.1 s later. */
@@ -172,7 +185,9 @@ export function MoreMax(): ReactNode {
           alt=""
           style={{ width: 24, height: 24, display: 'block' }}
         />
-        <span style={{ marginLeft: 11, fontSize: 13, fontWeight: 600, color: grey }}>沉浸专注力·单次最大专注时长</span>
+        <span style={{ marginLeft: 11, fontSize: 13, fontWeight: 600, color: grey }}>
+          沉浸专注力·单次最大专注时长
+        </span>
       </div>
       <div style={{ height: 17 }} />
       <div style={{ height: 1, margin: '0 20px 27px', background: argb(light ? 0xfff5f6f7 : 0x0affffff) }} />
@@ -192,16 +207,30 @@ export function MoreMax(): ReactNode {
             }}
           />
           <div style={{ width: 4 }} />
-          <div data-ruler="" style={{ position: 'relative', width: 34, height: RULER_HEIGHT, overflow: 'hidden' }}>
+          <div
+            data-ruler=""
+            style={{ position: 'relative', width: 34, height: RULER_HEIGHT, overflow: 'hidden' }}
+          >
             {items}
           </div>
         </div>
         <div style={{ width: 20, flex: 'none' }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', position: 'relative', zIndex: 1 }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            position: 'relative',
+            zIndex: 1,
+          }}
+        >
           <div style={{ height: 4 }} />
           {m.singleMaxEffectiveTime > 0 ? (
             <span style={{ display: 'flex', alignItems: 'baseline' }}>
-              <span data-max-value="" style={{ fontSize: 44, fontWeight: 700, color: strong, lineHeight: 1.1 }}>
+              <span
+                data-max-value=""
+                style={{ fontSize: 44, fontWeight: 700, color: strong, lineHeight: 1.1 }}
+              >
                 {shown}
               </span>
               <span style={{ width: 4 }} />
@@ -210,7 +239,14 @@ export function MoreMax(): ReactNode {
           ) : (
             <span
               data-max-empty=""
-              style={{ marginTop: 35, fontSize: 15, color: grey, width: width / 2 - 36, textAlign: 'right', lineHeight: 1.4 }}
+              style={{
+                marginTop: 35,
+                fontSize: 15,
+                color: grey,
+                width: width / 2 - 36,
+                textAlign: 'right',
+                lineHeight: 1.4,
+              }}
             >
               还没有达成首个成就 快去完成吧！
             </span>
@@ -229,13 +265,16 @@ export function MoreMax(): ReactNode {
       </div>
       <div style={{ position: 'absolute', left: 0, bottom: 0, pointerEvents: 'none' }}>
         {state.rocketController && (
-          <LottieView
-            key={state.rocketFile()}
-            path={state.rocketFile()}
-            controller={state.rocketController}
-            height={180}
-            onLoaded={(ms) => state.rocketLoaded(state.rocketFile(), ms)}
-          />
+          <Suspense fallback={null}>
+            <LottieView
+              key={state.rocketFile()}
+              path={state.rocketFile()}
+              progress={state.rocketController}
+              style={{ width: 180, height: 180 }}
+              testId="rocket"
+              onLoaded={(ms) => state.rocketLoaded(state.rocketFile(), ms)}
+            />
+          </Suspense>
         )}
       </div>
     </div>

@@ -7,7 +7,15 @@ import { useBuildContext } from '../../toolkit/navigator';
 import { useScreenMetrics } from '../../toolkit/screen';
 import { StateObject, useStateObject } from '../../toolkit/state';
 import { showModalDialog, tree } from '../moredialog/effect.dalog';
-import { RING_COUNT, RING_MINUTES, RING_TICK, ringPercents, ringShare, ringStartDelay, ringStep } from './nianlun';
+import {
+  RING_COUNT,
+  RING_MINUTES,
+  RING_TICK,
+  ringPercents,
+  ringShare,
+  ringStartDelay,
+  ringStep,
+} from './nianlun';
 
 const ringTrack = (i: number) => {
   const alpha = Math.trunc(255 * (0.08 + 0.04 * i));
@@ -34,7 +42,9 @@ export class MoreTreeState extends StateObject {
       Wevent.eventBus.on((e) => {
         if (e === 'themeStyle') this.setState();
         else if (e === 'statisticsReFlush')
-          this.timers.after(1000, () => this.setState(() => (this.totalShown = Manager.instance.totalEffectiveTime)));
+          this.timers.after(1000, () =>
+            this.setState(() => (this.totalShown = Manager.instance.totalEffectiveTime)),
+          );
       }),
     );
   }
@@ -101,8 +111,22 @@ function Rings(props: { state: MoreTreeState }): ReactNode {
   }
   return (
     <div style={{ position: 'relative', width: 98, height: 98 }}>
-      <img src="assets/images/more/nianlun.png" alt="" style={{ position: 'absolute', inset: 0, width: 98, height: 98, objectFit: 'cover' }} />
-      <div style={{ position: 'absolute', left: 44, top: 44, width: 10, height: 10, borderRadius: 6, background: argb(0xfffff1dc) }} />
+      <img
+        src="assets/images/more/nianlun.png"
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: 98, height: 98, objectFit: 'cover' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 44,
+          top: 44,
+          width: 10,
+          height: 10,
+          borderRadius: 6,
+          background: argb(0xfffff1dc),
+        }}
+      />
       <svg width={98} height={98} style={{ position: 'absolute', inset: 0 }}>
         {rings}
       </svg>
@@ -138,31 +162,59 @@ export function MoreTree(): ReactNode {
           alt=""
           style={{ width: 24, height: 24, display: 'block' }}
         />
-        <span style={{ marginLeft: 11, fontSize: 13, fontWeight: 600, color: grey }}>长期坚持力·累积专注时长</span>
+        <span style={{ marginLeft: 11, fontSize: 13, fontWeight: 600, color: grey }}>
+          长期坚持力·累积专注时长
+        </span>
       </div>
       <div style={{ height: 17 }} />
-      <div style={{ height: 1, margin: '0 4px 27px 20px', background: argb(light ? 0xfff5f6f7 : 0x0affffff) }} />
+      <div
+        style={{ height: 1, margin: '0 4px 27px 20px', background: argb(light ? 0xfff5f6f7 : 0x0affffff) }}
+      />
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ width: 150, height: 98, display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 'none' }}>
+        <div
+          style={{
+            width: 150,
+            height: 98,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            flex: 'none',
+          }}
+        >
           <Rings state={state} />
         </div>
         <div style={{ width: 24, flex: 'none' }} />
         {m.totalEffectiveTime !== 0 ? (
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <span style={{ display: 'flex', alignItems: 'flex-end' }}>
-              <span data-tree-value="" style={{ fontSize: 44, fontWeight: 700, color: argb(light ? 0xff333333 : 0xe0ffffff), lineHeight: 1.1 }}>
+              <span
+                data-tree-value=""
+                style={{
+                  fontSize: 44,
+                  fontWeight: 700,
+                  color: argb(light ? 0xff333333 : 0xe0ffffff),
+                  lineHeight: 1.1,
+                }}
+              >
                 {Math.round(state.totalShown)}
               </span>
               <span style={{ width: 7 }} />
-              <span style={{ fontSize: 13, color: argb(light ? 0xff999999 : 0xe0ffffff), marginBottom: 7 }}>分钟</span>
+              <span style={{ fontSize: 13, color: argb(light ? 0xff999999 : 0xe0ffffff), marginBottom: 7 }}>
+                分钟
+              </span>
             </span>
             <div style={{ height: 5 }} />
             <span style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ fontSize: 13, color: grey }}>专注年轮</span>
-              <TapRegion onTap={() => void showModalDialog(context, tree)} style={{ padding: 5, cursor: 'pointer' }}>
+              <TapRegion
+                onTap={() => void showModalDialog(context, tree)}
+                style={{ padding: 5, cursor: 'pointer' }}
+              >
                 <img
                   data-help="tree"
-                  src={light ? 'assets/images/more/question_mask.png' : 'assets/images/more/question_dark.png'}
+                  src={
+                    light ? 'assets/images/more/question_mask.png' : 'assets/images/more/question_dark.png'
+                  }
                   alt=""
                   style={{ height: 12, display: 'block' }}
                 />
@@ -170,7 +222,10 @@ export function MoreTree(): ReactNode {
             </span>
           </div>
         ) : (
-          <span data-tree-empty="" style={{ width: width / 2 - 36, fontSize: 15, color: argb(0xff999999), lineHeight: 1.4 }}>
+          <span
+            data-tree-empty=""
+            style={{ width: width / 2 - 36, fontSize: 15, color: argb(0xff999999), lineHeight: 1.4 }}
+          >
             像年轮一样，你的努力，能让自己成为一棵参天大树
           </span>
         )}

@@ -2,11 +2,11 @@
 // the section colours of the statistics page (demo.html?demo=recordCards,
 // &dark=1 for the dark colours).
 import type { ReactNode } from 'react';
-import { Manager } from '../../../manager/Manager';
-import { argb } from '../../../toolkit/color';
-import { NavigatorHost } from '../../../toolkit/navigator';
-import { MoreCChart } from '../morecchart';
-import { Morefocusdetail } from '../morefocusdetail';
+import { Manager } from '../manager/Manager';
+import { argb } from '../toolkit/color';
+import { NavigatorHost } from '../toolkit/navigator';
+import { MoreCChart } from '../userdata/morewidget/morecchart';
+import { Morefocusdetail } from '../userdata/morewidget/morefocusdetail';
 
 function Section(): ReactNode {
   const light = Manager.instance.backgroundModel;
