@@ -280,3 +280,39 @@ describe('settings', () => {
     }
   });
 });
+
+describe('the allowed time in a session', () => {
+  it('after choosing 30 s the next session pauses 30 s after leaving, not at 5', async () => {
+    const { app } = await openSettings('settings-cutout-session');
+    const p = app.page;
+    await p.click('[data-cutout-value]');
+    await app.settle(300);
+    await p.locator('[data-wheel]').evaluate((el) => {
+      el.scrollTop = 5 * 45;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await p.getByText('确定').click();
+    await app.settle(300);
+    await p.getByLabel('返回').first().click();
+    await app.settle(1200);
+    await p.evaluate(() => window.__focusApp!.fire('toIndex'));
+    await app.settle(1000);
+
+    await app.pause();
+    await p.click('[data-start-button]');
+    await app.advance(400);
+    await p.click('[data-name-field]');
+    await p.keyboard.type('数学');
+    await p.click('[data-start-focus]');
+    await app.advance(800 + 8700 + 2000);
+    const state = () => p.evaluate(() => window.__focusApp!.Manager.instance.currentFocusState);
+    expect(await state()).toBe(2);
+    await app.background();
+    await app.advance(10_000);
+    // Still the grace period (READY_PAUSED) long after the default 5 s.
+    expect(await state()).toBe(12);
+    await app.advance(21_000);
+    expect(await state()).toBe(-1);
+    await app.close();
+  });
+});
