@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { AnimateState } from '../../animate/utils/AnimateState';
 import { TimerSql } from '../../animate/utils/TimerSql';
 import { Wevent } from '../../event/Wevent';
@@ -359,6 +359,28 @@ export function FinishPage(props: { notices: GrowthNotice[] | null | undefined }
           pointerEvents: 'none',
         }}
       />
+    </div>
+  );
+}
+
+/**
+ * The focus screen's place for the cards: `FinishPage` with `Manager.a` while
+ * the state is `FINISH_STATE`, nothing otherwise. It looks again at every
+ * "indexBack", so the cards go as soon as the last button returns to idle.
+ */
+export function FinishSlot(): ReactNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = Wevent.eventBus.on((e) => {
+      if (e === 'indexBack') rebuild();
+    });
+    return () => sub.cancel();
+  }, []);
+  const m = Manager.instance;
+  if (m.currentFocusState !== AnimateState.FINISH_STATE) return null;
+  return (
+    <div data-finish-slot="" style={{ position: 'absolute', inset: 0 }}>
+      <FinishPage notices={m.a} />
     </div>
   );
 }
