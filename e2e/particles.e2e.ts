@@ -1,5 +1,5 @@
-import type {} from '../src/devHooks';
-import type {} from '../src/platform/testHooks';
+import type {} from '../src/dev/appHooks';
+import type {} from '../src/dev/testHooks';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, standInForFile } from './harness';

@@ -1,4 +1,4 @@
-import type {} from '../src/devHooks';
+import type {} from '../src/dev/appHooks';
 import { describe, expect, it } from 'vitest';
 import { configuredServiceOrigin, openApp, standInForFile, standInUser } from './harness';
 

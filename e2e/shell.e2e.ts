@@ -1,5 +1,5 @@
-import type {} from '../src/devHooks';
-import type {} from '../src/platform/testHooks';
+import type {} from '../src/dev/appHooks';
+import type {} from '../src/dev/testHooks';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, openSignedIn, standInForFile, type AppPage } from './harness';
@@ -72,6 +72,8 @@ async function swipe(
 ) {
   const { page } = app;
   const x = 180;
+  // Only the steps move the clock while the finger is down.
+  await app.pause();
   await page.mouse.move(x, y0);
   await page.mouse.down();
   for (let i = 1; i <= opts.steps; i++) {
@@ -80,6 +82,7 @@ async function swipe(
   }
   if (opts.holdMs) await app.advance(opts.holdMs);
   await page.mouse.up();
+  await app.resume();
 }
 
 /**

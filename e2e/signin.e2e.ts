@@ -1,5 +1,5 @@
-import type {} from '../src/devHooks';
-import type {} from '../src/platform/testHooks';
+import type {} from '../src/dev/appHooks';
+import type {} from '../src/dev/testHooks';
 import type { Page, Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openApp, standInForFile, type AppPage } from './harness';

@@ -1,4 +1,4 @@
-import type {} from '../src/platform/testHooks';
+import type {} from '../src/dev/testHooks';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, startStandIn, stopDist } from './harness';
 

@@ -3,7 +3,16 @@
 // written here, rendered by Chromium through playwright-core. Share targets
 // get plain glyphs of our own, never another company's mark.
 // Usage: node scripts/art/more_art.mjs [only-name ...]
-import { cjk, gradientBackdrop, imagesDir, lark, linearGradient, radialGradient, stop, svg } from './draw.mjs';
+import {
+  cjk,
+  gradientBackdrop,
+  imagesDir,
+  lark,
+  linearGradient,
+  radialGradient,
+  stop,
+  svg,
+} from './draw.mjs';
 import { renderPictures } from './render.mjs';
 
 const teal = '#3FE0E0';
@@ -98,7 +107,8 @@ const refresh = () => svg(12, 12)`
 function badge(fill, glyph) {
   return () => svg(24, 24)`<circle cx="12" cy="12" r="12" fill="${fill}"/>${glyph}`;
 }
-const heartGlyph = '<path d="M12 18 C6 14 5 11 6.5 8.6 C8 6.4 10.8 6.8 12 9 C13.2 6.8 16 6.4 17.5 8.6 C19 11 18 14 12 18 Z" fill="#fff"/>';
+const heartGlyph =
+  '<path d="M12 18 C6 14 5 11 6.5 8.6 C8 6.4 10.8 6.8 12 9 C13.2 6.8 16 6.4 17.5 8.6 C19 11 18 14 12 18 Z" fill="#fff"/>';
 const boltGlyph = '<path d="M13.5 4 L7.5 13 H11.5 L10.5 20 L16.5 11 H12.5 Z" fill="#fff"/>';
 const ringGlyph =
   '<circle cx="12" cy="12" r="6.5" fill="none" stroke="#fff" stroke-width="1.6"/>' +
@@ -226,7 +236,8 @@ const chatPair =
 // An aperture of six blades: moments.
 function aperture() {
   let out = '<circle cx="24" cy="24" r="11" fill="none" stroke="#fff" stroke-width="2"/>';
-  for (let i = 0; i < 6; i++) out += `<path d="M24 13 L30 24" stroke="#fff" stroke-width="2" transform="rotate(${i * 60} 24 24)"/>`;
+  for (let i = 0; i < 6; i++)
+    out += `<path d="M24 13 L30 24" stroke="#fff" stroke-width="2" transform="rotate(${i * 60} 24 24)"/>`;
   return out;
 }
 // A paper plane: a message to a friend.

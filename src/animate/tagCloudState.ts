@@ -10,6 +10,7 @@ import { Wevent } from '../event/Wevent';
 import type { WeventName } from '../event/events';
 import { AnimationController, Tween, type Animated } from '../toolkit/animation';
 import type { Subscription } from '../toolkit/bus';
+import { scheduler } from '../toolkit/scheduler';
 import { screenMetrics } from '../toolkit/screen';
 import { StateObject } from '../toolkit/state';
 import { ticker } from '../toolkit/ticker';
@@ -493,13 +494,18 @@ export class TagCloudState extends StateObject {
     // A second "boom" restarts the sequence rather than running two at once.
     this.fontTimer?.cancel();
     this.startPhase = 'burst';
-    this.armStep(0, 0);
+    this.armStep(0, scheduler().now());
   }
 
-  private armStep(i: number, from: number): void {
+  /**
+   * Arms step i. Each delay is measured from "boom" rather than from when
+   * the previous step ran, so a slow frame before a step does not push
+   * every later step, and "focus" stays at 8.5 s.
+   */
+  private armStep(i: number, boomAt: number): void {
     const { at, step } = START_SEQUENCE[i];
-    this.fontTimer = this.timers.after(at - from, () => {
-      if (i + 1 < START_SEQUENCE.length) this.armStep(i + 1, at);
+    this.fontTimer = this.timers.after(Math.max(0, at - (scheduler().now() - boomAt)), () => {
+      if (i + 1 < START_SEQUENCE.length) this.armStep(i + 1, boomAt);
       this.startStep(step);
     });
   }

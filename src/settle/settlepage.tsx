@@ -4,6 +4,7 @@ import { LogoutDialog, LOGOUT_QUESTION } from '../index/logout_dialog';
 import { openReLoginPage } from '../index/relogin_page';
 import { Manager } from '../manager/Manager';
 import { Platform } from '../platform/platform';
+import { statusBarHeight } from '../platform/statusBar';
 import { argb } from '../toolkit/color';
 import { CupertinoAlertDialog, CupertinoDialogAction, showCupertinoDialog } from '../toolkit/cupertinoAlert';
 import { TapRegion } from '../toolkit/gestures';
@@ -193,7 +194,7 @@ export function SettlePage(): ReactNode {
           alignItems: 'flex-start',
         }}
       >
-        <div style={{ flex: 'none', height: 'calc(env(safe-area-inset-top, 0px) + 10px)' }} />
+        <div style={{ flex: 'none', height: statusBarHeight() + 10 }} />
         <div
           style={{
             flex: 'none',

@@ -6,7 +6,6 @@ import { focusHostUrl } from '../request/url';
 import { wholeNumber } from '../request/decode';
 import { nowDate } from '../toolkit/clock';
 
-
 /** The user's accumulated minutes and all users' total, shared with every page. */
 export class UserData extends ChangeNotifier {
   /** Effective minutes added since the app started (the stored total at start-up and each session after it). */

@@ -18,6 +18,7 @@ import { TagCloud } from '../../animate/liziAnimate';
 import { AnimateState } from '../../animate/utils/AnimateState';
 import * as utils from '../../animate/utils/utils';
 import { CopyWritingWidget } from '../../focus/copywritingWidget';
+import { MucIcon } from '../../focus/muc_icon';
 import { isPaused } from '../../focus/sessionClock';
 import { FocusTimer } from '../../focus/timer';
 import { Manager } from '../../manager/Manager';
@@ -179,7 +180,7 @@ function SessionLayout({ s }: { s: MyHomePageState }): ReactNode {
     <div style={fill}>
       {!ended && <ShowIngState s={s} />}
       {(state === AnimateState.FOCUS_END_STATE || m.isStandby) && (
-        <Fade controller={s.bgFocusController} ms={2000} style={fill}>
+        <Fade controller={s.bgFocusController} ms={2000} style={{ ...fill, pointerEvents: 'none' }}>
           <div
             data-blur=""
             style={{
@@ -292,8 +293,7 @@ function ChangeShow({ s }: { s: MyHomePageState }): ReactNode {
       <div style={{ height: h(10) }} />
       <StopControl s={s} />
       <div style={{ height: 10 }} />
-      {/* SOUND BUTTON: `MucIcon` goes here. */}
-      <div data-muc-slot="" style={{ width: 77, height: 77 }} />
+      <MucIcon />
       <div style={{ height: 20 }} />
     </Fade>
   );

@@ -14,8 +14,8 @@ import { Wevent } from '../../event/Wevent';
 import { h, useScreenMetrics } from '../../toolkit/screen';
 import { delay } from '../../toolkit/timers';
 import type { WeventName } from '../../event/events';
-import { TagCloud } from '../liziAnimate';
-import { AnimateState, SelectedType } from '../utils/AnimateState';
+import { TagCloud } from '../../animate/liziAnimate';
+import { AnimateState, SelectedType } from '../../animate/utils/AnimateState';
 
 const params = new URLSearchParams(location.search);
 const fire = (e: WeventName) => Wevent.eventBus.fire(e);

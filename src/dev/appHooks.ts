@@ -1,10 +1,10 @@
-import type { WeventName } from './event/events';
-import { Manager } from './manager/Manager';
-import * as request from './request/request';
-import { ReNosql } from './utils/kutil/resql';
-import { Historys } from './utils/kutil/records';
-import { UserData } from './userdata/UserData';
-import { Wevent } from './event/Wevent';
+import type { WeventName } from '../event/events';
+import { Manager } from '../manager/Manager';
+import * as request from '../request/request';
+import { ReNosql } from '../utils/kutil/resql';
+import { Historys } from '../utils/kutil/records';
+import { UserData } from '../userdata/UserData';
+import { Wevent } from '../event/Wevent';
 
 /**
  * `window.__focusApp`: the app's own modules for browser tests, in

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CustomToast } from '../../utils/toast/CustomToast';
-import { DialogTransition } from '../../utils/dialog/DialogTransition';
-import { argb } from '../color';
-import { centeredFill, NavigatorHost, useBuildContext, useMaybeNavigator } from '../navigator';
+import { CustomToast } from '../utils/toast/CustomToast';
+import { DialogTransition } from '../utils/dialog/DialogTransition';
+import { argb } from '../toolkit/color';
+import { centeredFill, NavigatorHost, useBuildContext, useMaybeNavigator } from '../toolkit/navigator';
 
 const button: CSSProperties = {
   width: 160,

@@ -13,13 +13,13 @@
  */
 import { Manager } from '../../manager/Manager';
 import { screenMetrics } from '../../toolkit/screen';
-import { TagCloudState } from '../liziAnimate';
-import { NewBall } from '../newBall/ball';
-import { createParticleSurface, drawingPixelRatio, ParticleFrame } from '../particleCanvas';
-import * as motion from '../liziMotion';
-import { AnimateState } from '../utils/AnimateState';
-import * as utils from '../utils/utils';
-import { seeded } from '../testRandom';
+import { TagCloudState } from '../../animate/liziAnimate';
+import { NewBall } from '../../animate/newBall/ball';
+import { createParticleSurface, drawingPixelRatio, ParticleFrame } from '../../animate/particleCanvas';
+import * as motion from '../../animate/liziMotion';
+import { AnimateState } from '../../animate/utils/AnimateState';
+import * as utils from '../../animate/utils/utils';
+import { seeded } from '../../animate/testRandom';
 
 type Scene = 'idle' | 'session' | 'text';
 type Mode = 'ours' | 'baseline' | 'ours2d';

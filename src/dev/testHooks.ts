@@ -1,17 +1,17 @@
-import { liveAudioPlayers, type AudioPlayerState } from './audio';
-import { kv, type KvEntry, type KvType } from './kv';
-import { deviceLifecycleHub } from './lifecycle';
-import { methodChannelWeb, screenChannelWeb, type ScreenEventValue } from './nativeChannels';
-import { webNotifier } from './notifications';
-import { Platform } from './platform';
-import { webStoreReviewRequests } from './storeReview';
-import { launchedUrls } from './urlLauncher';
-import { usageStatsWeb } from './usageStats';
-import { qqWeb, type QQWebPage } from './qq';
-import { setWebAppInstalled, type WebSignInApp } from './signInWeb';
-import { weChatWeb, type WeChatWebPage } from './wechat';
-import { webVibrations } from './vibration';
-import { deviceWakeLockState } from './wakeLock';
+import { liveAudioPlayers, type AudioPlayerState } from '../platform/audio';
+import { kv, type KvEntry, type KvType } from '../platform/kv';
+import { deviceLifecycleHub } from '../platform/lifecycle';
+import { methodChannelWeb, screenChannelWeb, type ScreenEventValue } from '../platform/nativeChannels';
+import { webNotifier } from '../platform/notifications';
+import { Platform } from '../platform/platform';
+import { webStoreReviewRequests } from '../platform/storeReview';
+import { launchedUrls } from '../platform/urlLauncher';
+import { usageStatsWeb } from '../platform/usageStats';
+import { qqWeb, type QQWebPage } from '../platform/qq';
+import { setWebAppInstalled, type WebSignInApp } from '../platform/signInWeb';
+import { weChatWeb, type WeChatWebPage } from '../platform/wechat';
+import { webVibrations } from '../platform/vibration';
+import { deviceWakeLockState } from '../platform/wakeLock';
 
 /**
  * `window.__focusTest`: what a browser test uses to play the phone's part.
@@ -89,12 +89,24 @@ declare global {
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
+/** How often the app asked the shell to listen for screen events (counted here, not by the app). */
+let screenListens = 0;
+
+function countScreenListens(): void {
+  const listen = screenChannelWeb.listen.bind(screenChannelWeb);
+  screenChannelWeb.listen = () => {
+    screenListens++;
+    return listen();
+  };
+}
+
 export function installTestHooks(): void {
   if (typeof window === 'undefined') return;
+  countScreenListens();
   window.__focusTest = {
     screen: {
       send: (value) => screenChannelWeb.send(value),
-      listenRequests: () => screenChannelWeb.listenRequests,
+      listenRequests: () => screenListens,
     },
     notifications: {
       list: () => copy(webNotifier()?.log ?? []),
