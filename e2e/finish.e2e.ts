@@ -1,4 +1,5 @@
-import type {} from '../src/devHooks';
+import type {} from '../src/dev/appHooks';
+import type {} from '../src/dev/testHooks';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, standInForFile, type AppPage } from './harness';
