@@ -79,6 +79,11 @@ export class FinishPageState extends StateObject {
     return this.isLast ? '再接再厉' : '下一个';
   }
 
+  /** The page indicator: one bar a notice, true for the current card's. */
+  get indicator(): boolean[] {
+    return this.notices.map((_, i) => i === this.currentIndex);
+  }
+
   /** The count shown on every card: the running value, whole. */
   get count(): number {
     return Math.round(this.countController.value);
@@ -230,10 +235,9 @@ function Card(props: { notice: GrowthNotice; count: number; width: number }): Re
   );
 }
 
-function Indicator(props: { count: number; current: number }): ReactNode {
+function Indicator(props: { bars: boolean[] }): ReactNode {
   const bars = [];
-  for (let i = 0; i < props.count; i++) {
-    const on = i === props.current;
+  for (const [i, on] of props.bars.entries()) {
     bars.push(
       <div
         key={i}
@@ -343,7 +347,7 @@ export function FinishPage(props: { notices: GrowthNotice[] | null | undefined }
           ))}
         />
         <Button label={s.buttonLabel} onTap={() => s.press()} />
-        <Indicator count={notices.length} current={s.currentIndex} />
+        <Indicator bars={s.indicator} />
       </div>
       <LottieView
         testId="finish-fireworks"
