@@ -134,7 +134,9 @@ describe('achievement cards after a session', () => {
       ),
     );
     expect(stored).toMatchObject({ value: 0 });
+    await app.advance(3000);
     await app.screenshot('finish-back-to-idle');
+    await page.waitForSelector('[data-start-button]', { state: 'visible', timeout: 2000 });
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
