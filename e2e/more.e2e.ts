@@ -89,7 +89,12 @@ async function swipeUpOnClock(app: AppPage): Promise<void> {
  * time: the speed of the hand is what is measured), held still before it
  * lifts unless `flick` is set.
  */
-async function drag(app: AppPage, y0: number, y1: number, opts: { steps?: number; stepMs?: number; flick?: boolean } = {}) {
+async function drag(
+  app: AppPage,
+  y0: number,
+  y1: number,
+  opts: { steps?: number; stepMs?: number; flick?: boolean } = {},
+) {
   const steps = opts.steps ?? 12;
   await app.page.mouse.move(180, y0);
   await app.page.mouse.down();
@@ -101,7 +106,8 @@ async function drag(app: AppPage, y0: number, y1: number, opts: { steps?: number
   await app.page.mouse.up();
 }
 
-const scrollTop = (app: AppPage) => app.page.evaluate(() => document.querySelector('[data-more-scroll]')!.scrollTop);
+const scrollTop = (app: AppPage) =>
+  app.page.evaluate(() => document.querySelector('[data-more-scroll]')!.scrollTop);
 const text = (app: AppPage, sel: string) => app.page.$eval(sel, (e) => e.textContent ?? '');
 
 describe('the statistics page', () => {
@@ -112,6 +118,9 @@ describe('the statistics page', () => {
     await swipeUpOnClock(app);
     const pageTwo = (await events(app)).find((e) => e.e === 'pageTwo')!.t;
     expect(await app.page.isVisible('text=探寻更多')).toBe(true);
+    // The floating header lies below the top edge of the screen, all of it.
+    const backTop = await app.page.$eval('[data-suction-top] span', (e) => e.getBoundingClientRect().top);
+    expect(backTop).toBeGreaterThanOrEqual(0);
     const sinceShown = async () => (await app.page.evaluate(() => performance.now())) - pageTwo;
     await app.page.clock.runFor(Math.max(0, 890 - (await sinceShown())));
     expect(await app.page.$('[data-more-main="hidden"]')).not.toBeNull();
@@ -150,9 +159,16 @@ describe('the statistics page', () => {
     await app.page.waitForSelector('[data-more-main="shown"]');
     await expect.poll(() => scrollTop(app)).toBeGreaterThan(0);
     await recordEvents(app);
-    await drag(app, 300, 380, { steps: 4, stepMs: 16, flick: true });
-    await expect.poll(() => pagerOffset(app)).toBe(0);
-    await app.page.waitForTimeout(500);
+    // On the paused clock, so the flick runs at exactly -1500 px/s: 24 px every 16 ms, lifted moving.
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
+    await app.page.mouse.move(180, 300);
+    await app.page.mouse.down();
+    for (let i = 1; i <= 4; i++) {
+      await app.page.mouse.move(180, 300 + 24 * i);
+      await app.page.clock.runFor(16);
+    }
+    await app.page.mouse.up();
+    for (let i = 0; i < 40; i++) await app.page.clock.runFor(16);
     expect(await pagerOffset(app)).toBe(0);
     expect((await events(app)).filter((e) => e.e === 'reinit')).toHaveLength(1);
     expect(app.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
@@ -161,7 +177,8 @@ describe('the statistics page', () => {
 
   it("shows all users' total with a countdown 60s, 59s … 0s, 59s and fetches it again once 100 s have passed", async () => {
     const app = await userWith('more-total', [[40, 2]], true);
-    const total = async () => (await (await fetch(`${standIn.url}/api/focus/queryTotalFocusTime`)).json()) as { data: string };
+    const total = async () =>
+      (await (await fetch(`${standIn.url}/api/focus/queryTotalFocusTime`)).json()) as { data: string };
     await app.page.clock.pauseAt(new Date(2026, 2, 2, 9, 0, 30));
     await expect.poll(() => text(app, '[data-alltime]')).toBe((await total()).data);
     // The countdown started with the page, at the shell's start.
@@ -197,7 +214,10 @@ describe('the rate card', () => {
     ['9 rates', 9, '90', false, 270],
     ['10 rates', 10, '90', true, 510],
   ])('%s', async (_name, n, shown, line, height) => {
-    const app = await openCard(`more-rate-${n}`, Array.from({ length: n }, () => [45, 5] as [number, number]));
+    const app = await openCard(
+      `more-rate-${n}`,
+      Array.from({ length: n }, () => [45, 5] as [number, number]),
+    );
     if (n === 0) expect(await text(app, '[data-rate-empty]')).toBe(shown);
     else expect(await text(app, '[data-rate-percent]')).toBe(shown);
     expect((await app.page.$('[data-diagram]')) !== null).toBe(line);
@@ -206,7 +226,11 @@ describe('the rate card', () => {
   });
 
   it('records 1–8 at 40/10 and 9–10 at 50/0: 84 overall, first 80%, last 100%', async () => {
-    const records: [number, number][] = [...Array.from({ length: 8 }, () => [40, 10] as [number, number]), [50, 0], [50, 0]];
+    const records: [number, number][] = [
+      ...Array.from({ length: 8 }, () => [40, 10] as [number, number]),
+      [50, 0],
+      [50, 0],
+    ];
     const app = await openCard('more-rate-84', records);
     expect(await text(app, '[data-rate-percent]')).toBe('84');
     expect(await text(app, '[data-rate-label="left"]')).toBe('80%');
@@ -216,7 +240,10 @@ describe('the rate card', () => {
 
   it('12 records oldest first: the line draws records 3–12 and its labels are records 3 and 12', async () => {
     // Record k: 5k % effective.
-    const records = Array.from({ length: 12 }, (_, j) => [5 * (j + 1), 100 - 5 * (j + 1)] as [number, number]);
+    const records = Array.from(
+      { length: 12 },
+      (_, j) => [5 * (j + 1), 100 - 5 * (j + 1)] as [number, number],
+    );
     const app = await openCard('more-rate-12', records);
     expect(await app.page.$$eval('[data-rate-point]', (p) => p.length)).toBe(10);
     expect(await text(app, '[data-rate-label="left"]')).toBe('15%');
@@ -249,13 +276,23 @@ describe('the longest session', () => {
     await app.page.waitForSelector('[data-max-empty]');
     expect(await text(app, '[data-max-empty]')).toBe('还没有达成首个成就 快去完成吧！');
     expect(await app.page.$('[data-max-date]')).toBeNull();
-    await app.page.waitForSelector('[data-more-max] [data-lottie="assets/json/huojian3.json"]', { state: 'attached' });
+    await app.page.waitForSelector('[data-more-max] [data-lottie="assets/json/huojian3.json"]', {
+      state: 'attached',
+    });
     expect(await app.page.$('[data-more-max] [data-lottie="assets/json/huojianxin.json"]')).toBeNull();
     await app.close();
   });
 
   it('a longest of 37 counts up from 2 s to 37 at 4 s, the ruler rolls there, the launch plays once, then the hover', async () => {
-    const app = await userWith('more-max-37', [[12, 0], [37, 3], [20, 0]], true);
+    const app = await userWith(
+      'more-max-37',
+      [
+        [12, 0],
+        [37, 3],
+        [20, 0],
+      ],
+      true,
+    );
     await revealOnClock(app);
     const rocket = () =>
       app.page.$eval('[data-more-max] [data-lottie]', (e) => e.getAttribute('data-lottie'));
@@ -315,49 +352,76 @@ describe('dialogs and looks', () => {
   it.each([
     ['light', true],
     ['dark', false],
-  ])('%s: the page, and the explanation dialogs in the theme; each closes with "知道啦"', async (name, light) => {
-    const app = await userWith(`more-look-${name}`, Array.from({ length: 12 }, (_, j) => [40 + j, j % 4] as [number, number]));
-    const missing: string[] = [];
-    app.page.on('response', (r) => {
-      if (r.status() === 404) missing.push(r.url());
-    });
-    await setTheme(app, light);
-    await flingUp(app);
-    await app.page.waitForSelector('[data-more-main="shown"] [data-more-chart]');
-    await app.page.waitForTimeout(4500); // count-ups and ring fills run on real time here
-    await app.screenshot(`more-${name}-top`);
-    await app.page.evaluate(() => (document.querySelector('[data-more-scroll]')!.scrollTop = 560));
-    await app.page.waitForTimeout(1200);
-    await app.screenshot(`more-${name}-cards`);
-    await app.page.evaluate(() => (document.querySelector('[data-more-scroll]')!.scrollTop = 1100));
-    await app.page.waitForTimeout(300);
-    await app.screenshot(`more-${name}-rates`);
+  ])(
+    '%s: the page, and the explanation dialogs in the theme; each closes with "知道啦"',
+    async (name, light) => {
+      const app = await userWith(
+        `more-look-${name}`,
+        Array.from({ length: 12 }, (_, j) => [40 + j, j % 4] as [number, number]),
+      );
+      const missing: string[] = [];
+      app.page.on('response', (r) => {
+        if (r.status() === 404) missing.push(r.url());
+      });
+      await setTheme(app, light);
+      await flingUp(app);
+      await app.page.waitForSelector('[data-more-main="shown"] [data-more-chart]');
+      await app.page.waitForTimeout(4500); // count-ups and ring fills run on real time here
+      await app.screenshot(`more-${name}-top`);
+      // The page is as high as its content, and at least 2285: nothing is cut off below the last card.
+      const heights = await app.page.evaluate(() => {
+        const content = document.querySelector('[data-more-content]')!.getBoundingClientRect();
+        const last = document.querySelector('[data-more-fade]')!.getBoundingClientRect();
+        return { page: content.height, lastBottom: last.bottom - content.top };
+      });
+      expect(heights.page).toBeGreaterThanOrEqual(2285);
+      expect(heights.lastBottom).toBeLessThanOrEqual(heights.page);
+      await app.page.evaluate(() => (document.querySelector('[data-more-scroll]')!.scrollTop = 560));
+      await app.page.waitForTimeout(1200);
+      await app.screenshot(`more-${name}-cards`);
+      await app.page.evaluate(() => (document.querySelector('[data-more-scroll]')!.scrollTop = 1100));
+      await app.page.waitForTimeout(300);
+      await app.screenshot(`more-${name}-rates`);
 
-    for (const [help, dialog] of [
-      ['effect', 'effect'],
-      ['effect1', 'effect1'],
-      ['tree', 'tree'],
-    ] as const) {
-      await app.page.$eval(`[data-help="${help}"]`, (e) => e.scrollIntoView({ block: 'center' }));
-      await tap(app, `[data-help="${help}"]`);
-      await app.page.waitForSelector(`[data-explain="${dialog}"]`);
-      const bg = await app.page.$eval(`[data-explain="${dialog}"]`, (e) => getComputedStyle(e).backgroundColor);
-      expect(bg).toBe(light ? 'rgb(242, 242, 244)' : 'rgb(37, 41, 46)');
-      if (help === 'effect1') await app.screenshot(`more-${name}-effect1`);
-      await app.page.click(`[data-explain="${dialog}"] >> text=知道啦`);
-      await expect.poll(() => app.page.$(`[data-explain="${dialog}"]`)).toBeNull();
-    }
-    // A tap outside closes them too.
-    await tap(app, '[data-help="tree"]');
-    await app.page.waitForSelector('[data-explain="tree"]');
-    await tapOutside(app);
-    await expect.poll(() => app.page.$('[data-explain="tree"]')).toBeNull();
-    // Every picture and animation of these cards and dialogs is there (the two record cards bring their own).
-    const ours = /\/assets\/(json\/huojian|images\/more\/(bac|bgempty|mine|feedback|recommend|settings|refresh|total|icon_focus|icon_total|index|question|nianlun|effect|ten|tree|down)\b)/;
-    expect(missing.filter((u) => ours.test(u))).toEqual([]);
-    expect(app.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-    await app.close();
-  });
+      for (const [help, dialog] of [
+        ['effect', 'effect'],
+        ['effect1', 'effect1'],
+        ['tree', 'tree'],
+      ] as const) {
+        await app.page.$eval(`[data-help="${help}"]`, (e) => e.scrollIntoView({ block: 'center' }));
+        await tap(app, `[data-help="${help}"]`);
+        await app.page.waitForSelector(`[data-explain="${dialog}"]`);
+        const bg = await app.page.$eval(
+          `[data-explain="${dialog}"]`,
+          (e) => getComputedStyle(e).backgroundColor,
+        );
+        expect(bg).toBe(light ? 'rgb(242, 242, 244)' : 'rgb(37, 41, 46)');
+        if (help === 'effect1') await app.screenshot(`more-${name}-effect1`);
+        await app.page.click(`[data-explain="${dialog}"] >> text=知道啦`);
+        await expect.poll(() => app.page.$(`[data-explain="${dialog}"]`)).toBeNull();
+      }
+      // The share dialog's line follows the theme too.
+      await app.page.$eval('[data-head-button="recommend"]', (e) => e.scrollIntoView());
+      await app.page.click('[data-head-button="recommend"]');
+      await app.page.waitForSelector('[data-share-line]');
+      expect(await app.page.$eval('[data-share-line]', (e) => getComputedStyle(e).backgroundColor)).toBe(
+        light ? 'rgba(102, 102, 102, 0.19)' : 'rgba(255, 255, 255, 0.32)',
+      );
+      await app.page.mouse.click(10, 10);
+      await expect.poll(() => app.page.$('[data-share-dialog]')).toBeNull();
+      // A tap outside closes them too.
+      await tap(app, '[data-help="tree"]');
+      await app.page.waitForSelector('[data-explain="tree"]');
+      await tapOutside(app);
+      await expect.poll(() => app.page.$('[data-explain="tree"]')).toBeNull();
+      // Every picture and animation of these cards and dialogs is there (the two record cards bring their own).
+      const ours =
+        /\/assets\/(json\/huojian|images\/more\/(bac|bgempty|mine|feedback|recommend|settings|refresh|total|icon_focus|icon_total|index|question|nianlun|effect|ten|tree|down)\b)/;
+      expect(missing.filter((u) => ours.test(u))).toEqual([]);
+      expect(app.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+      await app.close();
+    },
+  );
 
   it('the feedback and share dialogs open from the header, stay open after their taps and close outside', async () => {
     const app = await userWith('more-dialogs', [[30, 0]]);
@@ -379,12 +443,15 @@ describe('dialogs and looks', () => {
     await app.page.waitForSelector('[data-share-dialog]');
     await app.page.waitForTimeout(300);
     await app.screenshot('more-share-dialog');
-    for (const label of ['微信', '朋友圈', 'QQ', 'QZone']) await app.page.click(`[data-share-target="${label}"]`);
+    for (const label of ['微信', '朋友圈', 'QQ', 'QZone'])
+      await app.page.click(`[data-share-target="${label}"]`);
     const shares = await app.page.evaluate(() => window.__focusTest!.signIn.shares());
     expect(shares.wechat.map((s) => s.scene)).toEqual([0, 1]);
     expect(shares.qq.map((s) => s.scene)).toEqual([0, 1]);
     await app.page.click('[data-share-target="微博"]');
-    await expect.poll(() => app.page.evaluate(() => window.__focusTest!.urls().at(-1))).toBe('https://social.example.com');
+    await expect
+      .poll(() => app.page.evaluate(() => window.__focusTest!.urls().at(-1)))
+      .toBe('https://social.example.com');
     await app.page.click('[data-store-row]');
     expect(await app.page.evaluate(() => window.__focusTest!.storeReview())).toEqual([
       { androidPackage: 'com.pebblecraft.StillHarbor', appStoreId: '' },
@@ -397,5 +464,17 @@ describe('dialogs and looks', () => {
     await app.page.click('[data-account]');
     await app.page.waitForSelector('text=退出登录');
     await app.close();
+  });
+
+  it('on iOS the store row is empty and still opens the store page', async () => {
+    const ios = await openSignedIn(standIn, 'more-ios', { platform: 'ios' });
+    await ios.page.waitForSelector('[data-page="1"] [data-more]');
+    await flingUp(ios);
+    await ios.page.click('[data-head-button="recommend"]');
+    await ios.page.waitForSelector('[data-store-row]');
+    expect(await text(ios, '[data-store-row]')).toBe('');
+    await ios.page.click('[data-store-row]');
+    expect(await ios.page.evaluate(() => window.__focusTest!.storeReview())).toHaveLength(1);
+    await ios.close();
   });
 });
