@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The wall clock comes from the toolkit's scheduler (src/toolkit/clock.ts).
+const rawClock = [
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use nowDate() from src/toolkit/clock.ts.' },
+  { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Use now() from src/toolkit/clock.ts.' },
+];
+
 const timerNames = ['setTimeout', 'setInterval', 'requestAnimationFrame', 'clearTimeout', 'clearInterval', 'cancelAnimationFrame'];
 
 export default tseslint.config(
@@ -47,6 +53,11 @@ export default tseslint.config(
         { object: 'window', property: 'navigator', message: 'Use an adapter in src/platform/.' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/toolkit/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...rawClock] },
   },
   {
     files: ['src/toolkit/**/*.{ts,tsx}'],

@@ -1,5 +1,5 @@
-import type {} from '../src/devHooks';
-import type {} from '../src/platform/testHooks';
+import type {} from '../src/dev/appHooks';
+import type {} from '../src/dev/testHooks';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, standInForFile, standInUser, type AppPage, type StandIn } from './harness';
 

@@ -20,7 +20,7 @@ import { VerticalPager, type PagerPage } from './pageview/VerticalPager';
 import { EventBus, type Subscription } from './toolkit/bus';
 import { Curves } from './toolkit/curves';
 import { useBuildContext } from './toolkit/navigator';
-import { openRequestedPage } from './settle/devEntry';
+import { devSeam } from './toolkit/devSeam';
 import { StateObject, useStateObject } from './toolkit/state';
 import { FocusPage, StatisticsPage } from './shellPages';
 
@@ -245,8 +245,7 @@ export function ScrollMain(): ReactNode {
 export function ScrollMainView(props: { state: ScrollMainState }): ReactNode {
   const { state } = props;
   const context = useBuildContext();
-  // Development and test builds may ask for a page above the shell in the address.
-  useEffect(() => openRequestedPage(context), [context]);
+  useEffect(() => devSeam.shellShown?.(context), [context]);
   const onPointerUp = (_e: PointerEvent) => state.onPointerUp();
   return (
     <div data-shell="" style={{ position: 'absolute', inset: 0 }} onPointerUpCapture={onPointerUp}>

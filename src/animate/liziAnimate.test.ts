@@ -287,10 +287,10 @@ describe('start sequence', () => {
     expect(s.boomRadiusList[0]).toBe(r0 + 20);
     sched.advance(1000);
     expect(s.pixelBalls).toHaveLength(80);
-    const p = s.pixelBalls[3];
-    const before = [p.x, p.y];
+    const at = () => [s.pixelBalls.x[3], s.pixelBalls.y[3]];
+    const before = at();
     sched.frame();
-    expect([p.x, p.y]).not.toEqual(before);
+    expect(at()).not.toEqual(before);
     sched.advance(7000);
     expect(events.filter((e) => e.startsWith('focus'))).toEqual(['focus@8500']);
     expect(m.currentFocusState).toBe(AnimateState.READY_PAUSED);
@@ -304,7 +304,7 @@ describe('start sequence', () => {
     m.currentFocusState = AnimateState.FOCUS_PAUSED_STATE;
     Wevent.eventBus.fire('paused');
     sched.advance(0);
-    expect(s.pixelBalls.every((p) => p.state === FontState.overflow)).toBe(true);
+    expect(s.pixelBalls.toArray().every((p) => p.state === FontState.overflow)).toBe(true);
     expect([NewBall.boom, NewBall.boll1s.length, Manager.haloStep, s.R0, s.growth]).toEqual([false, 2000, 7, W / 2.5, 0]);
     sched.advance(1000);
     expect([s.pixelBalls.length, s.startPhase]).toEqual([0, null]);
@@ -323,6 +323,30 @@ describe('start sequence', () => {
     expect(m.currentFocusState).toBe(AnimateState.FOCUS_POSITIVE_STATE);
     sched.advance(36000);
     expect(s.growth).toBeCloseTo(35.5 / 1800, 2);
+  });
+
+  it('captures the name and the digits at "toFont", one per task, and the digits only once', () => {
+    const s = make();
+    m.focusTitle = '数学';
+    Wevent.eventBus.fire('toFont');
+    sched.advance(0);
+    expect(captured).toEqual(['数学']);
+    sched.advance(800);
+    expect(captured).toEqual(['数学', '3', '2', '1']);
+    boom('数学');
+    sched.advance(9000);
+    expect(captured).toHaveLength(4);
+    expect(m.currentFocusState).toBe(AnimateState.FOCUS_POSITIVE_STATE);
+    // The next session, with another name: only its name is captured.
+    m.currentFocusState = AnimateState.INDEX_STATE;
+    Wevent.eventBus.fire('indexBack');
+    m.focusTitle = '英语';
+    Wevent.eventBus.fire('toFont');
+    sched.advance(800);
+    boom('英语');
+    sched.advance(2000);
+    expect(captured).toEqual(['数学', '3', '2', '1', '英语']);
+    expect(s.pixelBalls).toHaveLength(80);
   });
 
   it('a capture that fails leaves its step without effect and the sequence goes on', () => {
@@ -459,13 +483,13 @@ describe('painters', () => {
     const s = make();
     boom();
     sched.advance(1500);
-    const p = s.pixelBalls[0];
-    p.x = NaN;
-    p.y = NaN;
+    const p = s.pixelBalls;
+    p.x[0] = NaN;
+    p.y[0] = NaN;
     const frame = new ParticleFrame();
     Object.assign(frame, { width: 360, height: 690 });
     frame.begin(1000);
     s.focusPainter.paint(frame);
-    expect([p.x, p.y]).toEqual([20, 180]);
+    expect([p.x[0], p.y[0]]).toEqual([20, 180]);
   });
 });

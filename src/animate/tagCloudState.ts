@@ -10,13 +10,14 @@ import { Wevent } from '../event/Wevent';
 import type { WeventName } from '../event/events';
 import { AnimationController, Tween, type Animated } from '../toolkit/animation';
 import type { Subscription } from '../toolkit/bus';
+import { scheduler } from '../toolkit/scheduler';
 import { screenMetrics } from '../toolkit/screen';
 import { StateObject } from '../toolkit/state';
 import { ticker } from '../toolkit/ticker';
 import type { TimerHandle } from '../toolkit/timers';
 import { Ball } from './ball/ball';
-import { Pixel } from './ball/Pixel';
-import { PixelBall } from './ball/PixelBall';
+import { Pixels } from './ball/Pixel';
+import { PixelBalls } from './ball/PixelBall';
 import { FrameController } from './frameController';
 import * as fontMotion from './fontMotion';
 import type { TextImage } from './fontMotion';
@@ -64,8 +65,10 @@ export class TagCloudState extends StateObject {
   pointsCountList: number[] = [400, 120];
   points: Point[] = [];
   balls: Ball[] = [];
-  pixelBalls: PixelBall[] = [];
-  pixels: Pixel[] = [];
+  /** The text particles (one structure of arrays, reused by every session). */
+  readonly pixelBalls = new PixelBalls();
+  /** The pixels of the digit laid out last. */
+  pixels = new Pixels();
   gatherRange = 20.0;
   fullGrowthSeconds = 1800;
   /** Rotation: 0..1 over 20 s, mapped to 0..2π by `rotationAnimation`. */
@@ -91,6 +94,9 @@ export class TagCloudState extends StateObject {
   /** Font family of the page, for the capture; set by the view. */
   fontFamily = '';
   private readonly captureText: TextCapturer;
+  /** Scanned captures: the digits for good, the name of the last session. */
+  private readonly digitCaptures = new Map<string, Pixels>();
+  private nameCapture: { key: string; pixels: Pixels } | null = null;
   private surface: ParticleSurface | null = null;
   private removeFrameCallback: (() => void) | null = null;
   private visible = true;
@@ -274,6 +280,9 @@ export class TagCloudState extends StateObject {
         this.reInitAllBall();
         this.liZiService.reset();
         this.liZiService.forward();
+        break;
+      case 'toFont':
+        this.prepareTexts();
         break;
       case 'readyPaused':
         TimerSql.Set('maxAnimateValue', m.maxAnimateValue);
@@ -485,13 +494,18 @@ export class TagCloudState extends StateObject {
     // A second "boom" restarts the sequence rather than running two at once.
     this.fontTimer?.cancel();
     this.startPhase = 'burst';
-    this.armStep(0, 0);
+    this.armStep(0, scheduler().now());
   }
 
-  private armStep(i: number, from: number): void {
+  /**
+   * Arms step i. Each delay is measured from "boom" rather than from when
+   * the previous step ran, so a slow frame before a step does not push
+   * every later step, and "focus" stays at 8.5 s.
+   */
+  private armStep(i: number, boomAt: number): void {
     const { at, step } = START_SEQUENCE[i];
-    this.fontTimer = this.timers.after(at - from, () => {
-      if (i + 1 < START_SEQUENCE.length) this.armStep(i + 1, at);
+    this.fontTimer = this.timers.after(Math.max(0, at - (scheduler().now() - boomAt)), () => {
+      if (i + 1 < START_SEQUENCE.length) this.armStep(i + 1, boomAt);
       this.startStep(step);
     });
   }
@@ -520,8 +534,8 @@ export class TagCloudState extends StateObject {
    * return ("continue") resumes the session as after any pause.
    */
   private endFontAnimate(): void {
-    this.pixels = [];
-    this.pixelBalls = [];
+    this.pixels = new Pixels();
+    this.pixelBalls.clear();
     this.fontTimer?.cancel();
     this.fontTimer = null;
     this.startPhase = null;
@@ -536,11 +550,11 @@ export class TagCloudState extends StateObject {
   /** "paused" during the start: the text particles fly home and the text ends; the sphere takes the paused look. */
   private leaveStartSequence(): void {
     this.fontTimer?.cancel();
-    for (let i = 0; i < this.pixelBalls.length; i++) this.updateFontBallForOriginal(this.pixelBalls[i], true, i);
+    for (let i = 0; i < this.pixelBalls.length; i++) this.updateFontBallForOriginal(i, true);
     this.startPhase = 'text';
     this.fontTimer = this.timers.after(1000, () => {
-      this.pixels = [];
-      this.pixelBalls = [];
+      this.pixels = new Pixels();
+      this.pixelBalls.clear();
       this.fontTimer = null;
       this.startPhase = null;
     });
@@ -572,15 +586,40 @@ export class TagCloudState extends StateObject {
     }
   }
 
-  /** Captures text `index` (0 the name, 1..3 the digits) and lays the particles out on it. */
+  /** Lays the particles out on text `index` (0 the name, 1..3 the digits), captured now unless it was before. */
   grain(index: number, integrate: boolean): void {
-    const image = this.getImgInfo(index);
-    if (!image) return;
-    if (integrate) this.integrationPixel(image.width, image.height, image, index);
-    else this.separate(image.width, image.height, image);
+    const pixels = this.textPixels(index);
+    if (!pixels) return;
+    if (integrate) this.integrationPixel(pixels, index);
+    else this.separate(pixels);
     this.startPhase = 'text';
     this.writeTextState(AnimateState.FONT_STATE);
     this.setState();
+  }
+
+  /**
+   * At "toFont", 800 ms before "boom": the name and the digits are captured
+   * now, one per task, so that neither the burst nor the text phase carries
+   * a capture. The digits never change and are captured once.
+   */
+  prepareTexts(): void {
+    this.textPixels(0);
+    [3, 2, 1].forEach((digit, k) => this.timers.after(60 * (k + 1), () => this.textPixels(digit)));
+  }
+
+  /** The pixels of text `index`, from the capture cache or captured and scanned now; null when the capture fails. */
+  textPixels(index: number): Pixels | null {
+    const digit = index >= 1 && index <= 3;
+    const text = (digit ? this.digitKeys[index - 1] : this.nameKey).text();
+    const key = `${text}\n${this.widget.width}\n${screenMetrics().height}\n${this.fontFamily}`;
+    const cached = digit ? this.digitCaptures.get(key) : this.nameCapture?.key === key ? this.nameCapture.pixels : undefined;
+    if (cached) return cached;
+    const image = this.getImgInfo(index);
+    if (!image) return null;
+    const pixels = fontMotion.nonZeroPixels(image);
+    if (digit) this.digitCaptures.set(key, pixels);
+    else this.nameCapture = { key, pixels };
+    return pixels;
   }
 
   getImgInfo(index: number): TextImage | null {
@@ -593,25 +632,26 @@ export class TagCloudState extends StateObject {
     }
   }
 
-  separate(_width: number, _height: number, image: TextImage): void {
-    this.pixels = [];
-    this.pixelBalls = fontMotion.separate(image, this.focusX, this.focusY);
+  separate(pixels: Pixels): void {
+    this.pixels = new Pixels();
+    fontMotion.separate(pixels, this.pixelBalls, this.focusX, this.focusY);
   }
 
-  integrationPixel(_width: number, _height: number, image: TextImage, index: number): void {
-    this.pixels = fontMotion.integrationPixel(image, index, this.pixelBalls, this.focusX, this.focusY);
+  integrationPixel(pixels: Pixels, index: number): void {
+    this.pixels = pixels;
+    fontMotion.integrationPixel(pixels, index, this.pixelBalls, this.focusX, this.focusY);
   }
 
   initFontBall(x: number, y: number): void {
     fontMotion.initFontBall(this.pixelBalls, x, y, this.focusX, this.focusY);
   }
 
-  updateFontBallTarget(pixel: Pixel, particle: PixelBall): void {
-    fontMotion.updateFontBallTarget(pixel, particle);
+  updateFontBallTarget(x: number, y: number, i: number): void {
+    fontMotion.updateFontBallTarget(x, y, this.pixelBalls, i);
   }
 
-  updateFontBallForOriginal(particle: PixelBall, fast: boolean, index: number): void {
-    fontMotion.updateFontBallForOriginal(particle, fast, index);
+  updateFontBallForOriginal(i: number, fast: boolean): void {
+    fontMotion.updateFontBallForOriginal(this.pixelBalls, fast, i);
   }
 
   renderFontBall(): void {

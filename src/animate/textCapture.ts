@@ -67,8 +67,10 @@ export function wrapLines(text: string, maxWidth: number, measure: (s: string) =
  * view's width and centred in the view above a bottom band of 0.3 × the
  * screen height, on a transparent image of the view's size with one pixel per
  * logical pixel. A pixel belongs to the text when any of its channels is
- * non-zero, so the glyphs' soft edges count too. Null when the browser gives
- * no 2D canvas.
+ * non-zero, so the glyphs' soft edges count too. Only the band of rows the
+ * lines occupy is read back (`top` says where it starts): every row outside
+ * it is empty anyway, and reading and scanning the whole view would cost
+ * several times as much. Null when the browser gives no 2D canvas.
  */
 export function captureTextImage(text: string, width: number, height: number, fontFamily: string, screenHeight = height): TextImage | null {
   const w = Math.max(1, Math.round(width));
@@ -77,23 +79,30 @@ export function captureTextImage(text: string, width: number, height: number, fo
   if (!ctx) return null;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, w, h);
-  if (text !== '') {
-    ctx.font = `${CAPTURE_FONT_SIZE}px ${fontFamily || 'sans-serif'}`;
-    ctx.fillStyle = CAPTURE_COLOR;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'alphabetic';
-    const m = ctx.measureText(text);
-    const ascent = m.fontBoundingBoxAscent || CAPTURE_FONT_SIZE * 0.88;
-    const descent = m.fontBoundingBoxDescent || CAPTURE_FONT_SIZE * 0.32;
-    const lineHeight = ascent + descent;
-    const lines = wrapLines(text, w, (s) => ctx.measureText(s).width);
-    const area = Math.max(0, screenHeight - 0.3 * screenHeight);
-    let top = (area - lines.length * lineHeight) / 2;
-    for (const line of lines) {
-      ctx.fillText(line, w / 2, top + ascent);
-      top += lineHeight;
-    }
+  if (text === '') return { width: w, height: h, top: 0, pixels: new Uint32Array(0) };
+  ctx.font = `${CAPTURE_FONT_SIZE}px ${fontFamily || 'sans-serif'}`;
+  ctx.fillStyle = CAPTURE_COLOR;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  const m = ctx.measureText(text);
+  const ascent = m.fontBoundingBoxAscent || CAPTURE_FONT_SIZE * 0.88;
+  const descent = m.fontBoundingBoxDescent || CAPTURE_FONT_SIZE * 0.32;
+  const lineHeight = ascent + descent;
+  const lines = wrapLines(text, w, (s) => ctx.measureText(s).width);
+  const area = Math.max(0, screenHeight - 0.3 * screenHeight);
+  const first = (area - lines.length * lineHeight) / 2;
+  let top = first;
+  for (const line of lines) {
+    ctx.fillText(line, w / 2, top + ascent);
+    top += lineHeight;
   }
-  const data = ctx.getImageData(0, 0, w, h).data;
-  return { width: w, height: h, pixels: new Uint32Array(data.buffer, data.byteOffset, w * h) };
+  // A glyph may reach a little beyond the font's box; the margin keeps its edge.
+  const y0 = Math.min(h, Math.max(0, Math.floor(first - BAND_MARGIN)));
+  const y1 = Math.min(h, Math.max(y0, Math.ceil(top + BAND_MARGIN)));
+  if (y1 === y0) return { width: w, height: h, top: y0, pixels: new Uint32Array(0) };
+  const data = ctx.getImageData(0, y0, w, y1 - y0).data;
+  return { width: w, height: h, top: y0, pixels: new Uint32Array(data.buffer, data.byteOffset, w * (y1 - y0)) };
 }
+
+/** Rows read above and below the lines' box (px). */
+const BAND_MARGIN = 12;

@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications, type Importance } from '@capacitor/local-notifications';
+import { now } from '../toolkit/clock';
 import { delay, type TimerHandle } from '../toolkit/timers';
 import { Platform } from './platform';
 import { adapterSlot } from './slot';
@@ -19,7 +20,11 @@ export interface AndroidNotificationDetails {
 }
 
 export interface LocalNotificationRequest {
-  /** Posting again under the same id replaces the earlier notification. */
+  /**
+   * A notification under the same id replaces the one shown when it shows
+   * itself. A post scheduled for later does not drop one still pending for
+   * an earlier moment: both show, each at its moment.
+   */
   id: number;
   title: string;
   body: string;
@@ -43,7 +48,10 @@ export interface NotifierInit {
 export interface LocalNotifier {
   init(o: NotifierInit): Promise<void>;
   show(n: LocalNotificationRequest): Promise<void>;
+  /** Removes what the id shows and everything pending under it. */
   cancel(id: number): Promise<void>;
+  /** Removes only what is pending under the id (its moment not yet come); a shown one stays. */
+  cancelPending(id: number): Promise<void>;
 }
 
 const importanceLevel: Record<AndroidNotificationDetails['importance'], Importance> = {
@@ -52,11 +60,16 @@ const importanceLevel: Record<AndroidNotificationDetails['importance'], Importan
   max: 5,
 };
 
+/** Where a second pending schedule of an id goes on the platform. */
+const companionId = (id: number): number => 0x40000000 + id;
+
 /** Capacitor LocalNotifications inside the native shell. */
 class NativeNotifier implements LocalNotifier {
   private smallIcon: string | undefined;
   private readonly channels = new Set<string>();
   private handles: PluginListenerHandle[] = [];
+  /** Per id: the moment of its latest pending schedule, kept to place a later one beside it. */
+  private readonly pendingAt = new Map<number, number>();
 
   async init(o: NotifierInit): Promise<void> {
     this.smallIcon = o.androidSmallIcon;
@@ -98,11 +111,17 @@ class NativeNotifier implements LocalNotifier {
 
   async show(n: LocalNotificationRequest): Promise<void> {
     await this.ensureChannel(n.android);
-    const at = n.at !== undefined && n.at > Date.now() ? new Date(n.at) : undefined;
+    const at = n.at !== undefined && n.at > now() ? new Date(n.at) : undefined;
+    // The platform keeps one schedule per id: a later one under the same id
+    // would drop the earlier. It goes under the companion id instead.
+    const earlier = this.pendingAt.get(n.id);
+    const platformId = at && earlier !== undefined && earlier > now() && earlier < at.getTime() ? companionId(n.id) : n.id;
+    if (at && platformId === n.id) this.pendingAt.set(n.id, at.getTime());
+    if (!at) this.pendingAt.delete(n.id);
     await LocalNotifications.schedule({
       notifications: [
         {
-          id: n.id,
+          id: platformId,
           title: n.title,
           body: n.body,
           extra: { payload: n.payload },
@@ -117,12 +136,21 @@ class NativeNotifier implements LocalNotifier {
   }
 
   async cancel(id: number): Promise<void> {
-    await LocalNotifications.cancel({ notifications: [{ id }] });
+    this.pendingAt.delete(id);
+    await LocalNotifications.cancel({ notifications: [{ id }, { id: companionId(id) }] });
+  }
+
+  async cancelPending(id: number): Promise<void> {
+    const { notifications } = await LocalNotifications.getPending();
+    const ids = new Set([id, companionId(id)]);
+    const pending = notifications.filter((p) => ids.has(p.id)).map((p) => ({ id: p.id }));
+    if (pending.length > 0) await LocalNotifications.cancel({ notifications: pending });
+    this.pendingAt.delete(id);
   }
 }
 
 export interface NotificationRecord {
-  action: 'post' | 'cancel';
+  action: 'post' | 'cancel' | 'cancelPending';
   id: number;
   title: string;
   body: string;
@@ -153,16 +181,34 @@ export class FakeNotifier implements LocalNotifier {
     return Promise.resolve();
   }
 
+  /** Every request under an id since its last cancel, in posting order. */
+  private readonly posted = new Map<number, LocalNotificationRequest[]>();
+
   show(n: LocalNotificationRequest): Promise<void> {
     this.record('post', n);
     this.active.set(n.id, n);
+    const list = (this.posted.get(n.id) ?? []).filter((p) => (p.at ?? 0) < (n.at ?? 0));
+    this.posted.set(n.id, [...list, n]);
     return Promise.resolve();
   }
 
   cancel(id: number): Promise<void> {
     const n = this.active.get(id);
     this.active.delete(id);
+    this.posted.delete(id);
     this.record('cancel', n ?? null, id);
+    return Promise.resolve();
+  }
+
+  cancelPending(id: number): Promise<void> {
+    const t = now();
+    // A moment that is now counts as still pending: its notice has not gone out in this turn.
+    const kept = (this.posted.get(id) ?? []).filter((p) => p.at === undefined || p.at < t);
+    this.posted.set(id, kept);
+    const shown = kept.at(-1);
+    if (shown) this.active.set(id, shown);
+    else this.active.delete(id);
+    this.record('cancelPending', null, id);
     return Promise.resolve();
   }
 
@@ -202,8 +248,14 @@ export class FakeNotifier implements LocalNotifier {
  * In a browser: the fake's records (read by the test harness) plus a real
  * browser notification when the page may show one.
  */
+interface BrowserNote {
+  at: number;
+  timer: TimerHandle | null;
+  note: Notification | null;
+}
+
 class WebNotifier extends FakeNotifier {
-  private readonly shown = new Map<number, { timer: TimerHandle | null; note: Notification | null }>();
+  private readonly shown = new Map<number, BrowserNote[]>();
 
   override async init(o: NotifierInit): Promise<void> {
     await super.init(o);
@@ -218,12 +270,21 @@ class WebNotifier extends FakeNotifier {
 
   override async show(n: LocalNotificationRequest): Promise<void> {
     await super.show(n);
-    this.closeBrowserNote(n.id);
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const entry: { timer: TimerHandle | null; note: Notification | null } = { timer: null, note: null };
-    this.shown.set(n.id, entry);
+    const at = n.at ?? now();
+    const notes = this.shown.get(n.id) ?? [];
+    // A new post drops what was pending for its moment or later; an earlier one still shows.
+    for (const e of notes.filter((e) => e.timer !== null && e.at >= at)) this.close(e);
+    const kept = notes.filter((e) => e.timer !== null || e.note !== null);
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+      this.shown.set(n.id, kept);
+      return;
+    }
+    const entry: BrowserNote = { at, timer: null, note: null };
+    this.shown.set(n.id, [...kept, entry]);
     const post = () => {
       entry.timer = null;
+      // It replaces the one the id shows.
+      for (const e of this.shown.get(n.id) ?? []) if (e !== entry && e.note) this.close(e);
       try {
         const note = new Notification(n.title, { body: n.body, tag: String(n.id) });
         note.onclick = () => {
@@ -236,22 +297,29 @@ class WebNotifier extends FakeNotifier {
         console.log('browser notification failed', e);
       }
     };
-    const wait = n.at !== undefined ? n.at - Date.now() : 0;
+    const wait = at - now();
     if (wait > 0) entry.timer = delay(wait, post);
     else post();
   }
 
   override async cancel(id: number): Promise<void> {
     await super.cancel(id);
-    this.closeBrowserNote(id);
+    for (const e of this.shown.get(id) ?? []) this.close(e);
+    this.shown.delete(id);
   }
 
-  private closeBrowserNote(id: number): void {
-    const e = this.shown.get(id);
-    if (!e) return;
+  override async cancelPending(id: number): Promise<void> {
+    await super.cancelPending(id);
+    const notes = this.shown.get(id) ?? [];
+    for (const e of notes.filter((e) => e.timer !== null)) this.close(e);
+    this.shown.set(id, notes.filter((e) => e.note !== null));
+  }
+
+  private close(e: BrowserNote): void {
     e.timer?.cancel();
+    e.timer = null;
     e.note?.close();
-    this.shown.delete(id);
+    e.note = null;
   }
 }
 

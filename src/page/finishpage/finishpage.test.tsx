@@ -186,6 +186,7 @@ describe('FinishPage', () => {
 
   it('plays the medal once and loops the fireworks over their own durations', async () => {
     await show([item]);
+    await act(() => vi.waitFor(() => expect(players.map((p) => p.path)).toHaveLength(2)));
     const [medal, fireworks] = players;
     expect([medal.path, fireworks.path]).toEqual(['assets/json/xunzhang.json', 'assets/json/yanhua.json']);
     act(() => {

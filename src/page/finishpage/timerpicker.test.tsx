@@ -33,6 +33,8 @@ describe('TimerPickerState', () => {
   it('hands over a day from 00:00:00 to 23:59:59 when start and end are equal', () => {
     const { s, spans, toasts } = picked([2026, 3, 2], [2026, 3, 2]);
     expect(s.onWillPop()).toBe(false);
+    // A second back action while the dialog goes hands nothing over again.
+    s.onWillPop();
     expect(spans).toEqual([[new Date(2026, 2, 2, 0, 0, 0), new Date(2026, 2, 2, 23, 59, 59)]]);
     expect(toasts).toEqual([]);
   });

@@ -100,6 +100,14 @@ describe('custom span', () => {
     expect(picks).toHaveLength(2);
   });
 
+  it('takes in the records of the last second of the span', async () => {
+    const late = { key: '2026-03-04 23:59:59.500', title: '英语', usetime: 5, nousetion: 0 };
+    const { s, sched, picks } = await card([...RECORDS_ABC, late], 3);
+    picks[0]([new Date(2026, 2, 4, 0, 0, 0), new Date(2026, 2, 4, 23, 59, 59)]);
+    await settleCard(sched);
+    expect(legend(s)).toEqual([['英语', 35, '100.0']]);
+  });
+
   it('a tap on the pill of another period does nothing', async () => {
     const { s, picks } = await card(RECORDS_ABC, 1);
     s.tapPill();
@@ -113,7 +121,7 @@ describe('records change', () => {
     picks[0]([new Date(2026, 2, 1), new Date(2026, 2, 15, 23, 59, 59)]);
     await settleCard(sched);
     s.setShowType(1);
-    const queries = vi.spyOn(ReNosql, 'GetBeteewn');
+    const queries = vi.spyOn(ReNosql, 'Gettoday');
     for (let i = 0; i < 1000; i++) Rebus.chrt.fire('');
     sched.flush();
     expect([s.typeday, s.showType, s.topList.length, s.customText]).toEqual([0, 0, 0, '2026年3月1日 - 2026年3月15日']);

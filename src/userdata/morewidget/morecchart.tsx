@@ -155,8 +155,11 @@ export class MoreCChartState extends RecordCardState {
   }
 
   onSpan([start, end]: [Date, Date]): Promise<void> {
+    // The span ends at the last whole second of its last day; the records of
+    // that second belong to the day too, so the query runs to the next midnight.
+    const until = new Date(end.getTime() + 1000 - end.getMilliseconds());
     return this.load(
-      () => ReNosql.GetBeteewn(start, end),
+      () => ReNosql.GetBeteewn(start, until),
       () => (this.customText = spanLabel(start, end)),
     );
   }
@@ -276,6 +279,7 @@ export function MoreCChart(props: { openPicker?: PickerOpener } = {}): ReactNode
       data-card="morecchart"
       style={{
         width: W - 39,
+        margin: '0 auto',
         borderRadius: 12,
         background: c.card,
         overflow: 'hidden',

@@ -136,7 +136,7 @@ describe('loading', () => {
     void s.selectKind(2);
     await settleCard(sched);
     expect(s.total).toBe(0);
-    const queries = vi.spyOn(ReNosql, 'GetBeteewn');
+    const queries = vi.spyOn(ReNosql, 'Gettoday');
     for (let i = 0; i < 1000; i++) {
       store.setString(`2026-03-02 0${i % 9}:${String(i % 60).padStart(2, '0')}:00.${String(i).padStart(3, '0')}`, JSON.stringify({ title: 't', usetime: 1, nousetion: 0 }));
       Rebus.chrt.fire('');

@@ -185,6 +185,7 @@ export function Morefocusdetail(): ReactNode {
       style={{
         width: W - 40,
         height: hasRecords ? 441 : 357,
+        margin: '0 auto',
         borderRadius: 12,
         background: c.card,
         overflow: 'hidden',

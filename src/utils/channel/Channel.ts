@@ -1,6 +1,7 @@
 import { ScreenState } from '../../animate/utils/AnimateState';
 import { Manager } from '../../manager/Manager';
 import { Platform } from '../../platform/platform';
+import { now } from '../../toolkit/clock';
 import { screenChannel } from '../../platform/screenChannel';
 import type { ScreenEventValue } from '../../platform/nativeChannels';
 
@@ -18,6 +19,30 @@ export class Channel {
     screenChannel().listen(onScreenEvent);
     return Promise.resolve(Manager.instance.currentScreen);
   }
+
+  /**
+   * The screen state in effect at a wall-clock moment (ms), from the events
+   * heard since; the oldest known state before the first one. A check that
+   * runs late (its timer frozen in the background) asks for its own moment.
+   */
+  static screenAt(moment: number): string | null {
+    let state = history.length > 0 ? history[0].before : Manager.instance.currentScreen;
+    for (const e of history) {
+      if (e.at > moment) break;
+      state = e.value;
+    }
+    return state;
+  }
+}
+
+/** Recent screen changes with their moments, oldest first. */
+const history: { at: number; before: string | null; value: string }[] = [];
+const HISTORY_LIMIT = 32;
+
+function remember(value: string): void {
+  history.push({ at: now(), before: Manager.instance.currentScreen, value });
+  if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
+  Manager.instance.currentScreen = value;
 }
 
 function onScreenEvent(value: ScreenEventValue): void {
@@ -25,13 +50,13 @@ function onScreenEvent(value: ScreenEventValue): void {
     console.log('!!!!我接到IOS通知啦！！！！！');
     if (value === true) {
       console.log('我的状态是ScreenState.screenOff');
-      Manager.instance.currentScreen = ScreenState.screenOff;
+      remember(ScreenState.screenOff);
     } else {
-      Manager.instance.currentScreen = ScreenState.screenOn;
+      remember(ScreenState.screenOn);
     }
     return;
   }
   console.log('!!!!我接到安卓通知啦！！！！！');
-  if (typeof value === 'string') Manager.instance.currentScreen = value;
+  if (typeof value === 'string') remember(value);
   else console.log('screen event ignored, not a text:', value);
 }

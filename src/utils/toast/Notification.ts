@@ -41,6 +41,7 @@ export const localNotificationsPlugin: LocalNotifier = {
   init: (o: NotifierInit) => notifier().init(o),
   show: (n: LocalNotificationRequest) => notifier().show(n),
   cancel: (id: number) => notifier().cancel(id),
+  cancelPending: (id: number) => notifier().cancelPending(id),
 };
 
 /** Both notices share one id, so the second replaces the first. */
@@ -111,5 +112,10 @@ export class Notice {
   /** Removes the notice, shown or still scheduled (the user came back). */
   static cancelNotice(): Promise<void> {
     return localNotificationsPlugin.cancel(NOTICE_ID);
+  }
+
+  /** Removes the notices still scheduled; one already shown stays (the user came back early). */
+  static cancelPendingNotice(): Promise<void> {
+    return localNotificationsPlugin.cancelPending(NOTICE_ID);
   }
 }
