@@ -29,7 +29,8 @@ async function userWith(uid: string, records: [number, number][], clock = false)
   const id = await standInUser(standIn, uid);
   for (const [e, i] of records) await addRecord(standIn, id, e, i);
   const app = await openSignedIn(standIn, uid, clock ? { clockAt: new Date(2026, 2, 2, 9, 0) } : {});
-  await app.page.waitForSelector('[data-page="1"] [data-more]');
+  // The page behind the focus screen has had its first reveal (900 ms after the shell started).
+  await app.page.waitForSelector('[data-page="1"] [data-more-main="shown"]', { state: 'attached' });
   return app;
 }
 
@@ -77,10 +78,10 @@ async function swipeUpOnClock(app: AppPage): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) {
     await page.mouse.move(180, 560 - 30 * i);
-    await page.clock.runFor(16);
+    await app.advance(16);
   }
   await page.mouse.up();
-  for (let i = 0; i < 20 && (await pagerOffset(app)) !== H; i++) await page.clock.runFor(32);
+  for (let i = 0; i < 20 && (await pagerOffset(app)) !== H; i++) await app.advance(32);
   expect(await pagerOffset(app)).toBe(H);
 }
 
@@ -113,7 +114,7 @@ const text = (app: AppPage, sel: string) => app.page.$eval(sel, (e) => e.textCon
 describe('the statistics page', () => {
   it('a swipe up shows the header and, 900 ms later, the cards; the header turns at 260 once each way; the top returns to focus', async () => {
     const app = await userWith('more-frame', [[30, 5]], true);
-    await app.page.clock.pauseAt(new Date(2026, 2, 2, 9, 1));
+    await app.pause();
     await recordEvents(app);
     await swipeUpOnClock(app);
     const pageTwo = (await events(app)).find((e) => e.e === 'pageTwo')!.t;
@@ -122,16 +123,16 @@ describe('the statistics page', () => {
     const backTop = await app.page.$eval('[data-suction-top] span', (e) => e.getBoundingClientRect().top);
     expect(backTop).toBeGreaterThanOrEqual(0);
     const sinceShown = async () => (await app.page.evaluate(() => performance.now())) - pageTwo;
-    await app.page.clock.runFor(Math.max(0, 890 - (await sinceShown())));
+    await app.advance(Math.max(0, 890 - (await sinceShown())));
     expect(await app.page.$('[data-more-main="hidden"]')).not.toBeNull();
-    await app.page.clock.runFor(20);
+    await app.advance(20);
     await app.page.waitForSelector('[data-more-main="shown"] [data-more-max]');
     // "offset" has nudged the view just below its top, by a step the browser keeps.
     const nudged = await scrollTop(app);
     expect(nudged).toBeGreaterThan(0);
     expect(nudged).toBeLessThanOrEqual(1);
 
-    await app.page.clock.resume();
+    await app.resume();
     await recordEvents(app);
     const suction = () => app.page.$eval('[data-suction-top]', (e) => getComputedStyle(e).backgroundColor);
     expect(await suction()).toBe('rgba(0, 0, 0, 0)');
@@ -160,15 +161,15 @@ describe('the statistics page', () => {
     await expect.poll(() => scrollTop(app)).toBeGreaterThan(0);
     await recordEvents(app);
     // On the paused clock, so the flick runs at exactly -1500 px/s: 24 px every 16 ms, lifted moving.
-    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
+    await app.pause();
     await app.page.mouse.move(180, 300);
     await app.page.mouse.down();
     for (let i = 1; i <= 4; i++) {
       await app.page.mouse.move(180, 300 + 24 * i);
-      await app.page.clock.runFor(16);
+      await app.advance(16);
     }
     await app.page.mouse.up();
-    for (let i = 0; i < 40; i++) await app.page.clock.runFor(16);
+    for (let i = 0; i < 40; i++) await app.advance(16);
     expect(await pagerOffset(app)).toBe(0);
     expect((await events(app)).filter((e) => e.e === 'reinit')).toHaveLength(1);
     expect(app.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
@@ -179,13 +180,13 @@ describe('the statistics page', () => {
     const app = await userWith('more-total', [[40, 2]], true);
     const total = async () =>
       (await (await fetch(`${standIn.url}/api/focus/queryTotalFocusTime`)).json()) as { data: string };
-    await app.page.clock.pauseAt(new Date(2026, 2, 2, 9, 0, 30));
+    await app.pause();
     await expect.poll(() => text(app, '[data-alltime]')).toBe((await total()).data);
     // The countdown started with the page, at the shell's start.
     const seen = new Set<string>();
     for (let k = 0; k < 70; k++) {
       seen.add(await text(app, '[data-countdown]'));
-      await app.page.clock.runFor(1000);
+      await app.advance(1000);
     }
     for (const s of ['59s', '30s', '1s', '0s']) expect(seen).toContain(s);
     // A new record elsewhere; the page asks again only once 100 s have passed since the last answer.
@@ -193,7 +194,7 @@ describe('the statistics page', () => {
     await addRecord(standIn, other, 100, 0);
     const before = await text(app, '[data-alltime]');
     expect(before).not.toBe((await total()).data);
-    await app.page.clock.runFor(40_000);
+    await app.advance(40_000);
     await expect.poll(() => text(app, '[data-alltime]')).toBe((await total()).data);
     await app.close();
   });
@@ -259,12 +260,12 @@ describe('the rate card', () => {
 
 /** Opens the page on the paused clock and reveals the cards; returns the clock's time of the reveal. */
 async function revealOnClock(app: AppPage): Promise<number> {
-  await app.page.clock.pauseAt(new Date(2026, 2, 2, 9, 1));
+  await app.pause();
   await recordEvents(app);
   await swipeUpOnClock(app);
   const pageTwo = (await events(app)).find((e) => e.e === 'pageTwo')!.t;
   const now = await app.page.evaluate(() => performance.now());
-  await app.page.clock.runFor(Math.max(0, 900 - (now - pageTwo)) + 5);
+  await app.advance(Math.max(0, 900 - (now - pageTwo)) + 5);
   await app.page.waitForSelector('[data-more-main="shown"]');
   return app.page.evaluate(() => performance.now());
 }
@@ -298,19 +299,19 @@ describe('the longest session', () => {
       app.page.$eval('[data-more-max] [data-lottie]', (e) => e.getAttribute('data-lottie'));
     expect(await rocket()).toBe('assets/json/huojianxin.json');
     expect(await text(app, '[data-max-value]')).toBe('0');
-    await app.page.clock.runFor(1900);
+    await app.advance(1900);
     expect(await text(app, '[data-max-value]')).toBe('0');
-    await app.page.clock.runFor(1100);
+    await app.advance(1100);
     const mid = Number(await text(app, '[data-max-value]'));
     expect(mid).toBeGreaterThan(0);
     expect(mid).toBeLessThan(37);
-    await app.page.clock.runFor(1100);
+    await app.advance(1100);
     expect(await text(app, '[data-max-value]')).toBe('37');
     expect(await text(app, '[data-ruler-item][data-current]')).toBe('37');
     // The launch file (1.8 s) has played once by now; the hover loops after it.
-    await app.page.clock.runFor(1000);
+    await app.advance(1000);
     await expect.poll(rocket).toBe('assets/json/huojian3.json');
-    await app.page.clock.runFor(5000);
+    await app.advance(5000);
     expect(await rocket()).toBe('assets/json/huojian3.json');
     await app.close();
   });
@@ -327,9 +328,9 @@ describe('the growth rings', () => {
     const app = await userWith(`more-rings-${total}`, [[total, 0]], true);
     await revealOnClock(app);
     expect(await rings(app)).toEqual([0, 0, 0, 0, 0, 0]);
-    await app.page.clock.runFor(2100);
+    await app.advance(2100);
     expect((await rings(app))[5]).toBe(100);
-    await app.page.clock.runFor(6000);
+    await app.advance(6000);
     expect(await rings(app)).toEqual(expected);
     expect(await text(app, '[data-tree-value]')).toBe(String(total));
     await app.close();
