@@ -181,20 +181,29 @@ describe('the statistics page', () => {
     const total = async () =>
       (await (await fetch(`${standIn.url}/api/focus/queryTotalFocusTime`)).json()) as { data: string };
     await app.pause();
+    // Start-up (and the first total) was 2 s of splash and at most a few seconds more ago.
+    const pausedAt = await app.page.evaluate(() => Date.now());
     await expect.poll(() => text(app, '[data-alltime]')).toBe((await total()).data);
-    // The countdown started with the page, at the shell's start.
-    const seen = new Set<string>();
-    for (let k = 0; k < 70; k++) {
-      seen.add(await text(app, '[data-countdown]'));
-      await app.advance(1000);
-    }
-    for (const s of ['59s', '30s', '1s', '0s']) expect(seen).toContain(s);
-    // A new record elsewhere; the page asks again only once 100 s have passed since the last answer.
+    // The countdown started with the page, at the shell's start: step it to its next ticks.
+    const shown = async () => Number((await text(app, '[data-countdown]')).replace('s', ''));
+    const startedAt = await shown();
+    expect(startedAt).toBeLessThan(60);
+    await app.advance(1000);
+    expect(await shown()).toBe(startedAt - 1);
+    await app.advance((startedAt - 1) * 1000);
+    expect(await text(app, '[data-countdown]')).toBe('0s');
+    await app.advance(1000);
+    expect(await text(app, '[data-countdown]')).toBe('59s');
+    // A record arrives elsewhere; the total is asked for again once 100 s have passed since start-up.
     const other = await standInUser(standIn, 'more-total-other');
     await addRecord(standIn, other, 100, 0);
     const before = await text(app, '[data-alltime]');
     expect(before).not.toBe((await total()).data);
-    await app.advance(40_000);
+    const sincePause = async () => (await app.page.evaluate(() => Date.now())) - pausedAt;
+    await app.advance(90_000 - (await sincePause()));
+    await app.settle(0);
+    expect(await text(app, '[data-alltime]')).toBe(before);
+    await app.advance(10_000);
     await expect.poll(() => text(app, '[data-alltime]')).toBe((await total()).data);
     await app.close();
   });
