@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openApp, openSignedIn, outputDir, standInForFile, type AppPage } from './harness';
+import { flingUp, openApp, openSignedIn, outputDir, standInForFile, type AppPage } from './harness';
 
 const standIn = standInForFile();
 
@@ -17,13 +17,27 @@ const RECORDS = [
 ] as const;
 
 /** Stores the records through the app's own store and tells the cards, as a stored session would. */
-async function storeRecords(page: Page, records: readonly (readonly [string, string, number, number])[]): Promise<void> {
+async function storeRecords(
+  page: Page,
+  records: readonly (readonly [string, string, number, number])[],
+): Promise<void> {
   await page.waitForFunction(() => (window as { __focusApp?: unknown }).__focusApp);
-  await page.evaluate(async (list) => {
-    const app = (window as unknown as { __focusApp: { ReNosql: { Set(k: string, v: unknown): Promise<void> }; UserData: new () => { addFoucstime(m: number): void } } }).__focusApp;
-    for (const [key, title, usetime, nousetion] of list) await app.ReNosql.Set(key, { title, usetime, nousetion });
-    new app.UserData().addFoucstime(0);
-  }, records as unknown as [string, string, number, number][]);
+  await page.evaluate(
+    async (list) => {
+      const app = (
+        window as unknown as {
+          __focusApp: {
+            ReNosql: { Set(k: string, v: unknown): Promise<void> };
+            UserData: new () => { addFoucstime(m: number): void };
+          };
+        }
+      ).__focusApp;
+      for (const [key, title, usetime, nousetion] of list)
+        await app.ReNosql.Set(key, { title, usetime, nousetion });
+      new app.UserData().addFoucstime(0);
+    },
+    records as unknown as [string, string, number, number][],
+  );
 }
 
 const card = (page: Page, name: string) => page.locator(`[data-card="${name}"]`);
@@ -46,7 +60,11 @@ async function tapTab(page: Page, cardName: string, label: string): Promise<void
 describe('the record cards on their own', () => {
   it('show the day, week and month of three records, and the item shares, in light and dark', async () => {
     for (const dark of [false, true]) {
-      const app = await openApp({ path: 'demo.html', query: `demo=recordCards${dark ? '&dark=1' : ''}`, clockAt: MONDAY_10 });
+      const app = await openApp({
+        path: 'demo.html',
+        query: `demo=recordCards${dark ? '&dark=1' : ''}`,
+        clockAt: MONDAY_10,
+      });
       const { page } = app;
       await card(page, 'morefocusdetail').waitFor();
       await expect.poll(() => card(page, 'morefocusdetail').getByText('没有数据').count()).toBe(1);
@@ -60,13 +78,18 @@ describe('the record cards on their own', () => {
       await tapTab(page, 'morecchart', '周');
       await expect.poll(() => figures(page, 'morefocusdetail')).toEqual(['90', '12']);
       await expect.poll(() => figures(page, 'morecchart')).toEqual(['90', '45']);
-      expect(await card(page, 'morecchart').locator('[data-share]').allTextContents()).toEqual(['71.4', '28.6']);
+      expect(await card(page, 'morecchart').locator('[data-share]').allTextContents()).toEqual([
+        '71.4',
+        '28.6',
+      ]);
       await page.waitForTimeout(1100); // the ring's own 1 s animation, in real time
       await shots(app, `record-cards-week-${dark ? 'dark' : 'light'}`);
 
       await tapTab(page, 'morefocusdetail', '月');
       await expect.poll(() => figures(page, 'morefocusdetail')).toEqual(['90', '2']);
-      expect(await card(page, 'morefocusdetail').locator('[data-period-label]').textContent()).toBe('2026年3月1日 - 2026年3月31日');
+      expect(await card(page, 'morefocusdetail').locator('[data-period-label]').textContent()).toBe(
+        '2026年3月1日 - 2026年3月31日',
+      );
       await card(page, 'morecchart').getByRole('button', { name: '条形图' }).click();
       await page.waitForTimeout(600); // the bars' 500 ms fill
       await shots(app, `record-cards-month-${dark ? 'dark' : 'light'}`);
@@ -85,7 +108,8 @@ describe('the record cards on their own', () => {
     await picker.waitFor();
     await page.clock.runFor(900); // the wheels roll to today over 100 + 600 ms
     await app.screenshot('timer-picker');
-    const wheelIndex = (label: string) => page.getByRole('listbox', { name: label }).getAttribute('data-wheel-index');
+    const wheelIndex = (label: string) =>
+      page.getByRole('listbox', { name: label }).getAttribute('data-wheel-index');
     expect(await wheelIndex('开始年')).toBe('6');
     expect(await wheelIndex('结束日')).toBe('1');
 
@@ -132,6 +156,8 @@ describe('the record cards on their own', () => {
 
 /** Stores a finished session the way the end panel's "完成" does, at the page's current time. */
 async function finishSession(page: Page, title: string, usetime: number, nousetion: number): Promise<void> {
+  // The service stamps its copy with its own clock: keep it at the page's time.
+  standIn.setTime(await page.evaluate(() => Date.now()));
   await page.evaluate(
     async ([t, u, n]) => {
       const app = window.__focusApp!;
@@ -148,26 +174,14 @@ async function finishSession(page: Page, title: string, usetime: number, nouseti
   );
 }
 
-/** A quick upward flick of a finger on the focus screen: the pager goes to the statistics page. */
-async function flingUp(app: AppPage): Promise<void> {
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 520,
-    yDistance: -140,
-    speed: 2000,
-    preventFling: false,
-    gestureSourceType: 'touch',
-  });
-  await cdp.detach();
-}
-
 const MINUTE = 60_000;
 
 describe('the record cards on the statistics page', () => {
   it('after three sessions show them in each view, in light and dark', async () => {
     // A at Monday 09:05, B at 09:50, C at Wednesday 21:10; the page is seen at 22:00 that Wednesday.
-    const app = await openSignedIn(standIn, 'record-cards', { clockAt: new Date('2026-03-02T09:05:00+08:00') });
+    const app = await openSignedIn(standIn, 'record-cards', {
+      clockAt: new Date('2026-03-02T09:05:00+08:00'),
+    });
     const { page } = app;
     await finishSession(page, '数学', 30, 0);
     await page.clock.fastForward(45 * MINUTE);
