@@ -32,6 +32,9 @@ export const TOTAL_KEYS = [
 /** Keys of this device's records whose upload the focus service has not confirmed yet (JSON list). */
 export const PENDING_UPLOAD_KEY = 'pendingUpload757';
 
+/** The day streak this device sent and the focus service has not confirmed yet (int). */
+export const PENDING_STREAK_KEY = 'pendingMaxCount757';
+
 /** The running session (through `TimerSql`). */
 export const SESSION_KEYS = [
   'isFirst',
@@ -47,7 +50,13 @@ export const SESSION_KEYS = [
   'avatar',
 ] as const;
 
-const RESERVED = new Set<string>([...SETTINGS_KEYS, ...TOTAL_KEYS, ...SESSION_KEYS, PENDING_UPLOAD_KEY]);
+const RESERVED = new Set<string>([
+  ...SETTINGS_KEYS,
+  ...TOTAL_KEYS,
+  ...SESSION_KEYS,
+  PENDING_UPLOAD_KEY,
+  PENDING_STREAK_KEY,
+]);
 
 /** Per-item totals whose name would clash with a key of the app carry this prefix. */
 export const ITEM_KEY_PREFIX = 'item:';

@@ -6,7 +6,7 @@
  * whose answer was lost.
  */
 import { kv } from '../../platform/kv';
-import { PENDING_UPLOAD_KEY } from './keys';
+import { PENDING_STREAK_KEY, PENDING_UPLOAD_KEY } from './keys';
 import { setValue } from './recordStore';
 
 export interface PendingUpload {
@@ -82,4 +82,10 @@ export function noteSent(key: string, moment: string): void {
   if (!p) return;
   p.sent = [...p.sent, moment].slice(-MAX_SENDS);
   writePendingUploads(list);
+}
+
+/** The day streak waiting for the service's confirmation, or null. */
+export function pendingStreak(): number | null {
+  const entry = kv().get(PENDING_STREAK_KEY);
+  return entry && entry.type === 'int' ? (entry.value as number) : null;
 }

@@ -11,7 +11,7 @@ import type { NotimeHistort, StoredRecord } from './records';
 import { parseDateTimeText } from './datetime';
 import { itemTotalKey } from './keys';
 import { allRecords, freeRecordKey, getValue, setValue, type RecordValue } from './recordStore';
-import { readPendingUploads, writePendingUploads, type PendingUpload } from './pendingUploads';
+import { pendingStreak, readPendingUploads, writePendingUploads, type PendingUpload } from './pendingUploads';
 
 /**
  * Order of what happened in this process: imports sent, sessions stored,
@@ -214,8 +214,11 @@ export async function applyImportAnswer(
   const stored = kv().get('continueday757');
   const storedStreak = stored && stored.type === 'int' ? (stored.value as number) : null;
   // An answer sent before the last stored session may not know of its day yet.
-  const streak =
+  // Nor does one whose streak from this device it has not confirmed yet.
+  const unconfirmed = pendingStreak();
+  let streak =
     sent < lastStoredSession && storedStreak !== null ? Math.max(storedStreak, data.maxCount) : data.maxCount;
+  if (unconfirmed !== null) streak = Math.max(streak, unconfirmed);
   setValue('continueday757', streak);
   if (data.isEmpty) {
     // Nothing on the service: an empty store stays as it is; records present

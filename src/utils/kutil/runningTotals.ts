@@ -16,9 +16,9 @@ import { focusHostUrl } from '../../request/url';
 import { wholeNumber } from '../../request/decode';
 import type { GrowthNotice, Historys } from './records';
 import { dateTimeText, parseDateTimeText } from './datetime';
-import { itemTotalKey } from './keys';
+import { itemTotalKey, PENDING_STREAK_KEY } from './keys';
 import { readInt, setValue } from './recordStore';
-import { removePending } from './pendingUploads';
+import { pendingStreak, removePending } from './pendingUploads';
 import { noteUploadConfirmed } from './recordImport';
 
 /** The totals a session's update reads, as they stood before it (null = absent). */
@@ -154,10 +154,36 @@ export function sessionUpdate(before: TotalsBefore, s: SessionMinutes, now: Date
   };
 }
 
-function sendMaxCount(count: number): void {
-  callService('PUT', focusHostUrl('/api/focus/addMaxCount'), {
+/**
+ * Sends the day streak. Until the service confirms it, it stays pending: the
+ * import keeps it over the service's older count and the upload retry sends
+ * it again, so a session stored without a connection cannot shorten the streak.
+ */
+let streakSends = 0;
+
+/** Whether a send of the day streak is on its way. */
+export function streakInFlight(): boolean {
+  return streakSends > 0;
+}
+
+function sendMaxCount(count: number): Promise<void> {
+  setValue(PENDING_STREAK_KEY, count);
+  streakSends++;
+  return callService('PUT', focusHostUrl('/api/focus/addMaxCount'), {
     body: { uesr_id: Manager.instance.userId, max_count: count },
-  }).then((answer) => console.log('addMaxCount', answer.envelope?.code ?? 'no answer'));
+  }).then((answer) => {
+    streakSends--;
+    const code = answer.envelope?.code;
+    console.log('addMaxCount', code ?? 'no answer');
+    // A later streak may have been sent meanwhile; only this one is confirmed.
+    if (code === 20000 && pendingStreak() === count) kv().remove(PENDING_STREAK_KEY);
+  });
+}
+
+/** Sends the pending day streak again, if there is one and none is on its way. */
+export function resendStreak(): Promise<void> {
+  const count = pendingStreak();
+  return count === null || streakInFlight() ? Promise.resolve() : sendMaxCount(count);
 }
 
 function totalsBefore(title: string): TotalsBefore {
@@ -201,7 +227,7 @@ export function applySession(h: Historys, userData: UserData): void {
   if (u.lost !== null) setValue('lost', u.lost);
   setValue('lastday757', stamp);
   if (u.continueday !== null) setValue('continueday757', u.continueday);
-  if (u.sendCount !== null) sendMaxCount(u.sendCount);
+  if (u.sendCount !== null) void sendMaxCount(u.sendCount);
   console.log('FinishPage!!!!!!!!!!!!');
   Manager.instance.a = u.notices;
 }

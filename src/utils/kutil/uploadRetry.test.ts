@@ -184,4 +184,33 @@ describe('the upload retry', () => {
     await start();
     expect(app.fake.seen).toEqual([]);
   });
+
+  it('a day streak the service did not take is kept through the import and sent again', async () => {
+    // Yesterday counted, today's session stored without a connection: a streak of 2 not sent.
+    app.store.setInt('continueday757', 1);
+    app.store.setString('lastday757', '2024-05-02 20:00:00.000');
+    app.fake.answer('PUT /api/focus/addMaxCount', 'refuse');
+    await twoUnsent();
+    expect(app.store.get('continueday757')).toEqual({ type: 'int', value: 2 });
+    app.fake.seen.length = 0;
+    // The service still has yesterday's streak of 1.
+    serviceAnswers();
+    app.fake.answer('PUT /api/focus/addMaxCount', { code: 20000 });
+    await start();
+    expect(app.store.get('continueday757')).toEqual({ type: 'int', value: 2 });
+    const streaks = app.fake.seen.filter((r) => r.path === '/api/focus/addMaxCount').map((r) => r.body);
+    expect(streaks).toEqual([{ uesr_id: 42, max_count: 2 }]);
+
+    // Once it is taken, nothing more goes out, and tomorrow counts on from 2.
+    app.fake.seen.length = 0;
+    lifecycleHub.report('paused');
+    lifecycleHub.report('resumed');
+    await settle();
+    await settle();
+    expect(app.fake.paths()).not.toContain('PUT /api/focus/addMaxCount');
+    vi.setSystemTime(new Date(2024, 4, 4, 9, 0, 0, 0));
+    app.fake.answer('POST /api/focus/addFocusRecord', { code: 20000, data: '42|3' });
+    await app.ReNosql.AddSingle(Object.assign(new Historys(), { title: 'read', usetime: 30 }), app.userData);
+    expect(app.m.a!.at(-1)).toMatchObject({ title: '连续专注天数', time: 3 });
+  });
 });

@@ -12,9 +12,9 @@ import { setServiceSuccessListener } from '../../request/http';
 import { now, nowDate } from '../../toolkit/clock';
 import { delay } from '../../toolkit/timers';
 import { dateTimeText } from './datetime';
-import { noteSent, readPending, readPendingUploads, removePending } from './pendingUploads';
+import { noteSent, pendingStreak, readPending, readPendingUploads, removePending } from './pendingUploads';
 import { readRecord } from './recordStore';
-import { uploadInFlight, uploadRecord } from './runningTotals';
+import { resendStreak, streakInFlight, uploadInFlight, uploadRecord } from './runningTotals';
 
 export interface UploadRetryOptions {
   /** The import of all records; true once its answer was applied. */
@@ -80,9 +80,10 @@ async function round(): Promise<void> {
   // Records whose first send is still out are left to it.
   const waiting = () =>
     readPendingUploads().filter((p) => !uploadInFlight(p.key) && readRecord(p.key) !== null);
-  if (waiting().length === 0) return;
+  if (waiting().length === 0 && (pendingStreak() === null || streakInFlight())) return;
   // Without the service's list a send whose answer was lost would be sent twice.
   if (!(await o.importAll())) return;
+  await resendStreak();
   const oldestFirst = waiting().sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   for (const p of oldestFirst) {
     if (options !== o || Manager.instance.userId !== userId) return;
