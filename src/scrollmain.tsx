@@ -65,7 +65,7 @@ export class ScrollMainState extends StateObject {
 
   constructor(private readonly build: ShellPages = defaultPages) {
     super();
-    this.pageController = new PageController({ initialPage: 0 });
+    this.pageController = this.own(new PageController({ initialPage: 0 }));
     this.pages = [{ key: 'home', element: build.home() }];
   }
 
@@ -195,11 +195,6 @@ export class ScrollMainState extends StateObject {
       this.isSecondPage = true;
       this.inBounds = false;
     }
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.pageController.dispose();
   }
 
   private newMore(): PagerPage {
