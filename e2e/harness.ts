@@ -39,6 +39,11 @@ export async function closeBrowser(): Promise<void> {
 export interface StandIn {
   url: string;
   dataDir: string;
+  /**
+   * Sets the stand-in's clock (it then runs on from there): a test on the
+   * page's fake clock keeps the service's record times in step with it.
+   */
+  setTime(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -46,8 +51,16 @@ export interface StandIn {
 export async function startStandIn(dataDir?: string): Promise<StandIn> {
   const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'focus-standin-')));
   const { startServer } = await import('../server/server');
-  const s = await startServer({ port: 0, dataDir: dir });
-  return { url: s.url.replace(/\/$/, ''), dataDir: dir, close: () => s.close() };
+  let offset = 0;
+  const s = await startServer({ port: 0, dataDir: dir, now: () => new Date(Date.now() + offset) });
+  return {
+    url: s.url.replace(/\/$/, ''),
+    dataDir: dir,
+    setTime: (ms) => {
+      offset = ms - Date.now();
+    },
+    close: () => s.close(),
+  };
 }
 
 /**
@@ -76,6 +89,7 @@ export function standInForFile(): StandIn {
     get dataDir() {
       return started().dataDir;
     },
+    setTime: (ms) => started().setTime(ms),
     close: () => started().close(),
   };
 }
@@ -338,4 +352,18 @@ export async function openSignedIn(
   await app.passSplash();
   await app.page.waitForSelector('[data-shell]', { timeout: 10_000 });
   return app;
+}
+
+/** A quick upward flick of a finger on the focus screen: the pager goes to the statistics page. */
+export async function flingUp(app: AppPage): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 180,
+    y: 520,
+    yDistance: -140,
+    speed: 2000,
+    preventFling: false,
+    gestureSourceType: 'touch',
+  });
+  await cdp.detach();
 }

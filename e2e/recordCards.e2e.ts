@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openApp, openSignedIn, outputDir, standInForFile, type AppPage } from './harness';
+import { flingUp, openApp, openSignedIn, outputDir, standInForFile, type AppPage } from './harness';
 
 const standIn = standInForFile();
 
@@ -156,6 +156,8 @@ describe('the record cards on their own', () => {
 
 /** Stores a finished session the way the end panel's "完成" does, at the page's current time. */
 async function finishSession(page: Page, title: string, usetime: number, nousetion: number): Promise<void> {
+  // The service stamps its copy with its own clock: keep it at the page's time.
+  standIn.setTime(await page.evaluate(() => Date.now()));
   await page.evaluate(
     async ([t, u, n]) => {
       const app = window.__focusApp!;
@@ -170,20 +172,6 @@ async function finishSession(page: Page, title: string, usetime: number, nouseti
     },
     [title, usetime, nousetion],
   );
-}
-
-/** A quick upward flick of a finger on the focus screen: the pager goes to the statistics page. */
-async function flingUp(app: AppPage): Promise<void> {
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 520,
-    yDistance: -140,
-    speed: 2000,
-    preventFling: false,
-    gestureSourceType: 'touch',
-  });
-  await cdp.detach();
 }
 
 const MINUTE = 60_000;

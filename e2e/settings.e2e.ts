@@ -1,7 +1,7 @@
 import type {} from '../src/dev/appHooks';
 import type {} from '../src/dev/testHooks';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, standInForFile, standInUser, type AppPage, type StandIn } from './harness';
+import { flingUp, openSignedIn, standInForFile, standInUser, type AppPage, type StandIn } from './harness';
 
 const standIn = standInForFile();
 
@@ -47,16 +47,7 @@ async function openSettings(uid: string, records: (id: number) => Promise<void> 
   await records(id);
   const app = await openSignedIn(standIn, uid, { clockAt: NOW });
   await app.settle(300);
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 520,
-    yDistance: -140,
-    speed: 2000,
-    preventFling: false,
-    gestureSourceType: 'touch',
-  });
-  await cdp.detach();
+  await flingUp(app);
   await app.page.waitForSelector('[data-head-button="settings"]');
   await app.settle(1000);
   await app.page.click('[data-head-button="settings"]');
@@ -278,5 +269,41 @@ describe('settings', () => {
       expect(await events(app)).toContain('canRoll');
       await app.close();
     }
+  });
+});
+
+describe('the allowed time in a session', () => {
+  it('after choosing 30 s the next session pauses 30 s after leaving, not at 5', async () => {
+    const { app } = await openSettings('settings-cutout-session');
+    const p = app.page;
+    await p.click('[data-cutout-value]');
+    await app.settle(300);
+    await p.locator('[data-wheel]').evaluate((el) => {
+      el.scrollTop = 5 * 45;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await p.getByText('确定').click();
+    await app.settle(300);
+    await p.getByLabel('返回').first().click();
+    await app.settle(1200);
+    await p.evaluate(() => window.__focusApp!.fire('toIndex'));
+    await app.settle(1000);
+
+    await app.pause();
+    await p.click('[data-start-button]');
+    await app.advance(400);
+    await p.click('[data-name-field]');
+    await p.keyboard.type('数学');
+    await p.click('[data-start-focus]');
+    await app.advance(800 + 8700 + 2000);
+    const state = () => p.evaluate(() => window.__focusApp!.Manager.instance.currentFocusState);
+    expect(await state()).toBe(2);
+    await app.background();
+    await app.advance(10_000);
+    // Still the grace period (READY_PAUSED) long after the default 5 s.
+    expect(await state()).toBe(12);
+    await app.advance(21_000);
+    expect(await state()).toBe(-1);
+    await app.close();
   });
 });

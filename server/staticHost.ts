@@ -71,12 +71,23 @@ function serve(router: Router, path: string, data: Buffer, type: string): void {
   router.add('HEAD', path, handler);
 }
 
-/** The feedback site's pages, keyed by their path below /products/<id>. */
-const feedbackPages: Record<string, string> = {
-  '': 'feedback.html',
-  '/new-post': 'feedback-post.html',
-  '/thanks': 'feedback-thanks.html',
+/** The feedback site's pages, keyed by their path below /products/<id>: title and body file. */
+const feedbackPages: Record<string, [string, string]> = {
+  '': ['云雀专注 · 吐个槽', 'feedback.html'],
+  '/new-post': ['发帖 · 云雀专注', 'feedback-post.html'],
+  '/thanks': ['感谢 · 云雀专注', 'feedback-thanks.html'],
 };
+
+const read = (file: string) => readFileSync(resolve(pageDir, file), 'utf8');
+
+function feedbackPage(title: string, body: string): string {
+  return (
+    '<!doctype html>\n<html lang="zh-CN">\n<head>\n<meta charset="utf-8">\n' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
+    `<title>${title}</title>\n<style>\n${read('feedback.css')}</style>\n</head>\n<body>\n${body}` +
+    `<script>\n${read('webview-shim.js')}</script>\n</body>\n</html>\n`
+  );
+}
 
 export function registerStaticHost(router: Router): void {
   for (const file of readdirSync(soundDir)
@@ -84,12 +95,8 @@ export function registerStaticHost(router: Router): void {
     .sort()) {
     serve(router, SOUND_PATH + file, readFileSync(resolve(soundDir, file)), 'audio/mpeg');
   }
-  const shim = readFileSync(resolve(pageDir, 'webview-shim.js'), 'utf8');
-  for (const [sub, file] of Object.entries(feedbackPages)) {
-    const html = readFileSync(resolve(pageDir, file), 'utf8').replace(
-      '<!--webview-shim-->',
-      `<script>${shim}</script>`,
-    );
+  for (const [sub, [title, file]] of Object.entries(feedbackPages)) {
+    const html = feedbackPage(title, read(file));
     serve(router, `/products/${FEEDBACK_PRODUCT_ID}${sub}`, Buffer.from(html), 'text/html; charset=utf-8');
   }
 }

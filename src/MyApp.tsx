@@ -20,6 +20,7 @@ import { Title } from './toolkit/title';
 import { Settings } from './userdata/Settings';
 import { UserDataContext, type UserData } from './userdata/UserData';
 import * as userinit from './userdata/userinit';
+import { startUploadRetry } from './utils/kutil/uploadRetry';
 import * as qqlogin from './utils/kutil/qqlogin';
 import { ReNosql } from './utils/kutil/resql';
 import * as wxlogin from './utils/kutil/wxlogin';
@@ -67,6 +68,7 @@ export class MyAppState extends StateObject {
     void this.getIsInstall();
     if (this.userData) void ReNosql.Init(this.userData);
     else console.log('MyApp: no UserData above the root; the store restore is skipped');
+    this.onDispose(startUploadRetry({ importAll: () => request.GetStatisticsFocusData() }));
     void TimerSql.Init();
     void userinit.UserInit();
   }

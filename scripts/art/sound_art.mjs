@@ -85,9 +85,9 @@ function heart(cx, cy, s, fill) {
 
 // Above the rating card: the lark flying over three stars on a soft glow.
 const scoreIcon = () => svg(220, 120)`
-  <defs>${radialGradient('glow', [110, 78, 70], stop(0, '#BFF6F4', 0.95), stop(1, '#BFF6F4', 0))}
+  <defs>${radialGradient('glow', [110, 92, 70], stop(0, '#BFF6F4', 0.95), stop(1, '#BFF6F4', 0))}
   ${linearGradient('gold', [0, 0, 0, 1], stop(0, '#FFD76A'), stop(1, '#FFB443'))}</defs>
-  <ellipse cx="110" cy="80" rx="86" ry="40" fill="url(#glow)"/>
+  <ellipse cx="110" cy="92" rx="80" ry="27" fill="url(#glow)"/>
   ${star(66, 86, 17, 'url(#gold)', -12)}
   ${star(110, 78, 23, 'url(#gold)')}
   ${star(154, 86, 17, 'url(#gold)', 12)}

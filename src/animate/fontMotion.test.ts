@@ -263,6 +263,39 @@ describe('flight', () => {
   });
 });
 
+describe('layout in slices', () => {
+  it.each([
+    // digit laid out after a name of n particles (0: the name itself)
+    [0, 0],
+    [3, 40],
+    [2, 40],
+    [3, 2],
+  ])('gives the same particles as in one go (digit %s after %s particles)', (digit, before) => {
+    const pixels = scan(
+      image(12, 3, [
+        [1, 0],
+        [2, 0],
+        [5, 1],
+        [7, 2],
+        [9, 2],
+        [11, 1],
+      ]),
+    );
+    const lay = (slice: number) => {
+      utils.setRandom(seeded(21));
+      const list = particles(before);
+      const layout = new font.TextLayout(pixels, digit, list, C, C);
+      let slices = 0;
+      while (!layout.run(slice)) slices++;
+      return { list: list.toArray(), slices };
+    };
+    const whole = lay(Infinity);
+    const sliced = lay(4);
+    expect(sliced.list).toEqual(whole.list);
+    expect(sliced.slices).toBeGreaterThan(0);
+  });
+});
+
 describe('particle arrays', () => {
   it('grow keeping every particle, and start each new one with the record start values', () => {
     const list = new PixelBalls();

@@ -260,6 +260,8 @@ describe('start sequence', () => {
     sched.advance(3500);
     expect(NewBall.boll1s).toHaveLength(2000);
     expect([Manager.haloStep, s.R0]).toEqual([7, W / 2.5]);
+    // made during the countdown as a session halo: bands up to 19 × 7 px
+    expect(Math.max(...NewBall.boll1s.map((b) => b.radiusX))).toBeGreaterThan(100);
     expect(s.growth).toBeLessThan(0.001);
     s.setVisible(false);
     sched.advance(900 * 1000);
@@ -369,6 +371,18 @@ describe('start sequence', () => {
     sched.advance(2000);
     expect(captured).toEqual(['数学', '3', '2', '1', '英语']);
     expect(s.pixelBalls).toHaveLength(80);
+  });
+
+  it('lays a long name out a slice per frame', () => {
+    const s = make();
+    boom('a'.repeat(70));
+    sched.advance(1500);
+    expect(s.pixelBalls).toHaveLength(1200);
+    sched.frame();
+    expect(s.pixelBalls).toHaveLength(2400);
+    sched.frame();
+    expect(s.pixelBalls).toHaveLength(2800);
+    expect(m.currentFocusState).toBe(AnimateState.FONT_STATE);
   });
 
   it('a capture that fails leaves its step without effect and the sequence goes on', () => {

@@ -334,14 +334,14 @@ const MAX_SPRITE_RADIUS = 16;
  * one pixel of ramp at the edge, and a gain that brings the total back to
  * the circle's area for dots smaller than a pixel. `size` × `size` bytes.
  */
-interface DotSprite {
+export interface DotSprite {
   size: number;
   /** Offset of the sprite's first column and row from the dot's pixel. */
   offset: number;
   cover: Uint8Array;
 }
 
-function makeSprite(r: number, fx: number, fy: number): DotSprite {
+export function makeSprite(r: number, fx: number, fy: number): DotSprite {
   const reach = Math.ceil(r + 1);
   const size = 2 * reach + 1;
   const cover = new Uint8Array(size * size);

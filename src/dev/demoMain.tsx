@@ -13,6 +13,14 @@ async function pick(name: string | null): Promise<ReactNode> {
     const { RecordCardsDemo } = await import('./RecordCardsDemo');
     return <RecordCardsDemo dark={new URLSearchParams(location.search).get('dark') === '1'} />;
   }
+  if (name === 'sound') {
+    const { SoundDemo } = await import('./SoundDemo');
+    return <SoundDemo dark={new URLSearchParams(location.search).get('dark') === '1'} />;
+  }
+  if (name === 'rating') {
+    const { RatingDemo } = await import('./SoundDemo');
+    return <RatingDemo />;
+  }
   return <ToolkitDemo />;
 }
 

@@ -183,7 +183,8 @@ export function Start(props: { full: boolean }): ReactNode {
       data-start-sheet=""
       style={{
         width: metrics.width,
-        height: list == null ? 160 : 1000,
+        // 1000 high, as far as the standard sheet (at most 9/16 of the screen) shows it.
+        height: list == null ? 160 : Math.min(1000, (metrics.height * 9) / 16),
         borderTopLeftRadius: 30,
         borderTopRightRadius: 30,
         background: c.background,

@@ -35,6 +35,22 @@ class Listeners<T> {
   }
 }
 
+/** The two kinds of report, which every player offers alike. */
+abstract class ReportingPlayer {
+  protected readonly durations = new Listeners<number>();
+  protected readonly positions = new Listeners<number>();
+  onDuration(listener: (ms: number) => void): () => void {
+    return this.durations.add(listener);
+  }
+  onPosition(listener: (ms: number) => void): () => void {
+    return this.positions.add(listener);
+  }
+  protected clearListeners(): void {
+    this.durations.clear();
+    this.positions.clear();
+  }
+}
+
 /** Every live element player, for the test hooks. */
 const livePlayers = new Set<ElementAudioPlayer>();
 
@@ -45,13 +61,12 @@ const livePlayers = new Set<ElementAudioPlayer>();
  * background; the screen wake lock is the page's own concern, and a web
  * page cannot opt out of the iOS silent switch.
  */
-class ElementAudioPlayer implements AudioPlayer {
+class ElementAudioPlayer extends ReportingPlayer implements AudioPlayer {
   private readonly el = new Audio();
-  private readonly durations = new Listeners<number>();
-  private readonly positions = new Listeners<number>();
   private released = false;
 
   constructor() {
+    super();
     this.el.preload = 'auto';
     this.el.volume = 1;
     const duration = () => {
@@ -90,23 +105,19 @@ class ElementAudioPlayer implements AudioPlayer {
     return Promise.resolve();
   }
 
-  onDuration(listener: (ms: number) => void): () => void {
-    return this.durations.add(listener);
-  }
-
-  onPosition(listener: (ms: number) => void): () => void {
-    return this.positions.add(listener);
-  }
-
   release(): Promise<void> {
     this.released = true;
-    this.durations.clear();
-    this.positions.clear();
+    this.clearListeners();
     this.el.pause();
     this.el.removeAttribute('src');
     this.el.load();
     livePlayers.delete(this);
     return Promise.resolve();
+  }
+
+  /** Tests only: jump within the file. */
+  seek(ms: number): void {
+    this.el.currentTime = ms / 1000;
   }
 
   snapshot(): AudioPlayerState {
@@ -127,14 +138,12 @@ export interface AudioPlayerState {
 }
 
 /** Test fake: remembers what it was told and reports what the test says. */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends ReportingPlayer implements AudioPlayer {
   readonly plays: string[] = [];
   stops = 0;
   url: string | null = null;
   released = false;
   private playing = false;
-  private readonly durations = new Listeners<number>();
-  private readonly positions = new Listeners<number>();
 
   get isPlaying(): boolean {
     return this.playing;
@@ -151,17 +160,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.playing = false;
     return Promise.resolve();
   }
-  onDuration(listener: (ms: number) => void): () => void {
-    return this.durations.add(listener);
-  }
-  onPosition(listener: (ms: number) => void): () => void {
-    return this.positions.add(listener);
-  }
   release(): Promise<void> {
     this.released = true;
     this.playing = false;
-    this.durations.clear();
-    this.positions.clear();
+    this.clearListeners();
     return Promise.resolve();
   }
   reportDuration(ms: number): void {
@@ -181,4 +183,11 @@ export const setAudioPlayerFactory = (f: AudioPlayerFactory | null): void => slo
 /** The device's live players, oldest first, for the test hooks. */
 export function liveAudioPlayers(): AudioPlayerState[] {
   return [...livePlayers].map((p) => p.snapshot());
+}
+
+/** Test hooks: moves the live player at `index` (oldest first) to `ms` in its file. */
+export function seekLiveAudioPlayer(index: number, ms: number): boolean {
+  const p = [...livePlayers][index];
+  p?.seek(ms);
+  return p !== undefined;
 }

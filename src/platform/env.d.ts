@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_STATS_ANDROID_KEY?: string;
   readonly VITE_STATS_IOS_KEY?: string;
   readonly VITE_APP_STORE_ID?: string;
+  /** The hosted feedback site's page of this app. */
+  readonly VITE_FEEDBACK_URL?: string;
 }
 
 // Pages outside the app that the statistics page opens (see .env.example).

@@ -5,9 +5,11 @@ import { LogoutDialog, LOGOUT_QUESTION } from '../index/logout_dialog';
 import { openReLoginPage } from '../index/relogin_page';
 import { Manager } from '../manager/Manager';
 import { Platform } from '../platform/platform';
+import { statusBarHeight } from '../platform/statusBar';
 import { argb } from '../toolkit/color';
 import { CupertinoAlertDialog, CupertinoDialogAction, showCupertinoDialog } from '../toolkit/cupertinoAlert';
 import { TapRegion } from '../toolkit/gestures';
+import { BackArrow } from '../common/BackArrow';
 import { MaterialPageRoute, useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { h, useScreenMetrics, w } from '../toolkit/screen';
 import { StateObject, useStateObject } from '../toolkit/state';
@@ -161,19 +163,7 @@ export function SettlePage(): ReactNode {
   const context = useBuildContext();
   const provided = useContext(UserDataContext);
   const state = useStateObject(() => new SettlePageState(context, () => provided ?? Settings.homecontext));
-  const back = (
-    <TapRegion onTap={() => state.back()} style={{ display: 'flex', cursor: 'pointer' }}>
-      <img
-        src={SettleImages.back}
-        alt=""
-        role="button"
-        aria-label="返回"
-        draggable={false}
-        // Tinted white, whatever the picture's own colour.
-        style={{ width: 24, height: 24, filter: 'brightness(0) invert(1)' }}
-      />
-    </TapRegion>
-  );
+  const back = <BackArrow onTap={() => state.back()} tint="white" />;
   return (
     <div
       data-page="settle"
@@ -200,7 +190,7 @@ export function SettlePage(): ReactNode {
           alignItems: 'flex-start',
         }}
       >
-        <div style={{ flex: 'none', height: 'calc(env(safe-area-inset-top, 0px) + 10px)' }} />
+        <div style={{ flex: 'none', height: statusBarHeight() + 10 }} />
         <div
           style={{
             flex: 'none',

@@ -3,7 +3,6 @@
  * buttons and all users' total with its refresh countdown. White on the
  * header picture in both themes.
  */
-import { openSettingPage } from './settingpage/settingpage';
 import type { ReactNode } from 'react';
 import type { ShellEvent } from '../event/events';
 import { statusBarHeight } from '../platform/statusBar';
@@ -19,6 +18,7 @@ import { StateObject, useStateObject } from '../toolkit/state';
 import { DialogTransition } from '../utils/dialog/DialogTransition';
 import { RecommendDialog } from './moredialog/recommend';
 import { ShareDialog } from './moredialog/sharedialog';
+import { openSettingPage } from './settingpage/settingpage';
 import { UserData, UserDataContext } from './UserData';
 
 export const HeadImages = {
@@ -109,7 +109,7 @@ export function MoreThreebt(props: { eventBus: EventBus<ShellEvent> }): ReactNod
         () => void DialogTransition.showAnimationDialog(() => <ShareDialog />, context),
       )}
       <div style={{ flex: 1 }} />
-      {button('settings', HeadImages.settings, '设置', () => openSettingPage(context, props.eventBus))}
+      {button('settings', HeadImages.settings, '设置', () => void openSettingPage(context, props.eventBus))}
       <div style={{ flex: 1 }} />
       <div style={{ width: 21, flex: 'none' }} />
     </div>

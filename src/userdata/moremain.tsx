@@ -11,10 +11,10 @@ import { useScreenMetrics } from '../toolkit/screen';
 import { StateObject, useStateObject } from '../toolkit/state';
 import type { TimerHandle } from '../toolkit/timers';
 import { MoreChart } from './morechart';
+import { MoreCChart } from './morewidget/morecchart';
+import { Morefocusdetail } from './morewidget/morefocusdetail';
 import { MoreMax } from './morewidget/moremax';
 import { MoreTree } from './morewidget/moretree';
-import { Morefocusdetail } from './morewidget/morefocusdetail';
-import { MoreCChart } from './morewidget/morecchart';
 
 /** The cards appear this long after the page has been shown (ms). */
 export const REVEAL_DELAY = 900;
@@ -56,10 +56,18 @@ export function MoreFade(): ReactNode {
   return (
     <div
       data-more-fade=""
-      style={{ width: metrics.width, background: argb(light ? 0xfff7f7f7 : 0xff121317) }}
+      style={{
+        width: metrics.width,
+        background: argb(light ? 0xfff7f7f7 : 0xff121317),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <div style={{ height: 20 }} />
-      <SectionTitle text="专注数据详情" barWidth={108} />
+      <div style={{ alignSelf: 'stretch' }}>
+        <SectionTitle text="专注数据详情" barWidth={108} />
+      </div>
       <div style={{ height: 16 }} />
       <Morefocusdetail />
       <div style={{ height: 20 }} />

@@ -18,6 +18,7 @@ import { TagCloud } from '../../animate/liziAnimate';
 import { AnimateState } from '../../animate/utils/AnimateState';
 import * as utils from '../../animate/utils/utils';
 import { CopyWritingWidget } from '../../focus/copywritingWidget';
+import { MucIcon } from '../../focus/muc_icon';
 import { isPaused } from '../../focus/sessionClock';
 import { FocusTimer } from '../../focus/timer';
 import { Manager } from '../../manager/Manager';
@@ -33,6 +34,7 @@ import { Deer } from '../../utils/deer/Deer';
 import { Bottom } from '../bottom';
 import { TopModel } from '../top_model';
 import { MyHomePageState } from './homepageState';
+import { FinishSlot } from '../../page/finishpage/finishpage';
 
 export const indexMore = 'assets/images/index/index_more.png';
 
@@ -178,7 +180,7 @@ function SessionLayout({ s }: { s: MyHomePageState }): ReactNode {
     <div style={fill}>
       {!ended && <ShowIngState s={s} />}
       {(state === AnimateState.FOCUS_END_STATE || m.isStandby) && (
-        <Fade controller={s.bgFocusController} ms={2000} style={fill}>
+        <Fade controller={s.bgFocusController} ms={2000} style={{ ...fill, pointerEvents: 'none' }}>
           <div
             data-blur=""
             style={{
@@ -192,10 +194,8 @@ function SessionLayout({ s }: { s: MyHomePageState }): ReactNode {
       )}
       <ShowTitle s={s} />
       {state === AnimateState.FOCUS_END_STATE && <ShowEndState s={s} />}
-      {state === AnimateState.FINISH_STATE && (
-        // ACHIEVEMENT CARDS: `FinishPage` with its notices from `Manager.a` goes here.
-        <div data-finish-slot="" style={fill} />
-      )}
+      {/* ACHIEVEMENT CARDS: shown in FINISH_STATE with the notices of the session just stored. */}
+      <FinishSlot />
     </div>
   );
 }
@@ -293,8 +293,7 @@ function ChangeShow({ s }: { s: MyHomePageState }): ReactNode {
       <div style={{ height: h(10) }} />
       <StopControl s={s} />
       <div style={{ height: 10 }} />
-      {/* SOUND BUTTON: `MucIcon` goes here. */}
-      <div data-muc-slot="" style={{ width: 77, height: 77 }} />
+      <MucIcon />
       <div style={{ height: 20 }} />
     </Fade>
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Wevent } from '../../event/Wevent';
 import { Manager } from '../../manager/Manager';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
@@ -6,7 +6,10 @@ import { argb } from '../../toolkit/color';
 import { Curves } from '../../toolkit/curves';
 import { useScreenMetrics } from '../../toolkit/screen';
 import { StateObject, useStateObject } from '../../toolkit/state';
-import { LottieView, RocketFiles } from './rocket';
+import { RocketFiles } from './rocket';
+
+// The player comes with the first rocket: it needs a real canvas as it loads.
+const LottieView = lazy(() => import('../../toolkit/lottie').then((m) => ({ default: m.LottieView })));
 
 const RULER_HEIGHT = 150;
 /** Share of the ruler's height one item takes. */
@@ -262,13 +265,16 @@ export function MoreMax(): ReactNode {
       </div>
       <div style={{ position: 'absolute', left: 0, bottom: 0, pointerEvents: 'none' }}>
         {state.rocketController && (
-          <LottieView
-            key={state.rocketFile()}
-            path={state.rocketFile()}
-            controller={state.rocketController}
-            height={180}
-            onLoaded={(ms) => state.rocketLoaded(state.rocketFile(), ms)}
-          />
+          <Suspense fallback={null}>
+            <LottieView
+              key={state.rocketFile()}
+              path={state.rocketFile()}
+              progress={state.rocketController}
+              style={{ width: 180, height: 180 }}
+              testId="rocket"
+              onLoaded={(ms) => state.rocketLoaded(state.rocketFile(), ms)}
+            />
+          </Suspense>
         )}
       </div>
     </div>

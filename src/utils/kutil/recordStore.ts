@@ -117,21 +117,21 @@ export function recordsBetween(start: Date, end: Date): StoredRecord[] {
   return out;
 }
 
-/** The calendar day of `recvtime` (default today), midnight and the last second included. */
-export function dayRecords(recvtime?: Date): StoredRecord[] {
+/** Bounds [start, end) of the calendar day of `recvtime` (default today), midnight and the last second included. */
+export function dayBounds(recvtime?: Date): [Date, Date] {
   const start = startOfDay(recvtime ?? nowDate());
-  return recordsBetween(start, addDays(start, 1));
+  return [start, addDays(start, 1)];
 }
 
-/** The Monday-to-Sunday week of the date. */
-export function weekRecords(date: Date): StoredRecord[] {
+/** Bounds of the Monday-to-Sunday week of the date. */
+export function weekBounds(date: Date): [Date, Date] {
   const monday = startOfWeek(date, { weekStartsOn: 1 });
-  return recordsBetween(monday, addDays(monday, 7));
+  return [monday, addDays(monday, 7)];
 }
 
-/** The calendar month of the date. */
-export function monthRecords(date: Date): StoredRecord[] {
+/** Bounds of the calendar month of the date. */
+export function monthBounds(date: Date): [Date, Date] {
   const first = startOfMonth(date);
   const days = GetMonthDay(first.getFullYear(), first.getMonth() + 1) ?? 31;
-  return recordsBetween(first, addDays(first, days));
+  return [first, addDays(first, days)];
 }

@@ -15,13 +15,13 @@ import * as request from '../../request/request';
 import { Historys, NotimeHistort, type GrowthNotice, type StoredRecord } from './records';
 import { parseDateTimeText } from './datetime';
 import {
-  dayRecords,
+  dayBounds,
   freeRecordKey,
   getValue,
-  monthRecords,
+  monthBounds,
   recordsBetween,
   setValue,
-  weekRecords,
+  weekBounds,
   type RecordValue,
 } from './recordStore';
 import { addPending } from './pendingUploads';
@@ -30,14 +30,7 @@ import { ADDsetting, SendHistory } from './runningTotals';
 
 export { Historys, NotimeHistort };
 export type { GrowthNotice, StoredRecord };
-export {
-  ADDsetting,
-  SendHistory,
-  sessionUpdate,
-  type TotalsBefore,
-  type SessionUpdate,
-} from './runningTotals';
-export { recomputeTotals } from './recordImport';
+export { ADDsetting, SendHistory };
 
 /** The stored user id; absent, or stored as anything but an integer (logged), gives null. */
 function signedInUserId(): number | null {
@@ -68,17 +61,17 @@ export class ReNosql {
 
   /** The records of the calendar day of `recvtime` (default today), midnight and the last second included. */
   static async Gettoday(options: { recvtime?: Date } = {}): Promise<StoredRecord[]> {
-    return dayRecords(options.recvtime);
+    return ReNosql.GetBeteewn(...dayBounds(options.recvtime));
   }
 
   /** The records of the Monday-to-Sunday week of the date. */
   static async GetWeek(date: Date): Promise<StoredRecord[]> {
-    return weekRecords(date);
+    return ReNosql.GetBeteewn(...weekBounds(date));
   }
 
   /** The records of the calendar month of the date. */
   static async GetMonth(date: Date): Promise<StoredRecord[]> {
-    return monthRecords(date);
+    return ReNosql.GetBeteewn(...monthBounds(date));
   }
 
   /**
