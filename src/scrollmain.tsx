@@ -15,8 +15,8 @@
 import { useEffect, type PointerEvent, type ReactNode } from 'react';
 import { Wevent } from './event/Wevent';
 import { SHELL_EVENTS, type ShellEvent } from './event/events';
-import { PageController } from './pageview/PageController';
-import { VerticalPager, type PagerPage } from './pageview/VerticalPager';
+import { PageController } from './toolkit/pager/PageController';
+import { VerticalPager, type PagerPage } from './toolkit/pager/VerticalPager';
 import { EventBus, exhaustive, type Subscription } from './toolkit/bus';
 import { Curves } from './toolkit/curves';
 import { useBuildContext } from './toolkit/navigator';

@@ -6,10 +6,10 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { Platform } from '../platform/platform';
-import { kTouchSlop } from '../toolkit/gestures';
-import { scheduler } from '../toolkit/scheduler';
-import { screenMetrics, useScreenMetrics } from '../toolkit/screen';
+import { Platform } from '../../platform/platform';
+import { kTouchSlop } from '../gestures';
+import { scheduler } from '../scheduler';
+import { screenMetrics, useScreenMetrics } from '../screen';
 import type { PageController } from './PageController';
 import { ScrollPosition } from './ScrollPosition';
 import { VelocityTracker } from './velocity';
