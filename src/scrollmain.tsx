@@ -14,6 +14,7 @@
  */
 import { useEffect, type PointerEvent, type ReactNode } from 'react';
 import { Wevent } from './event/Wevent';
+import { Platform } from './platform/platform';
 import { SHELL_EVENTS, type ShellEvent } from './event/events';
 import { PageController } from './toolkit/pager/PageController';
 import { VerticalPager, type PagerPage } from './toolkit/pager/VerticalPager';
@@ -251,6 +252,7 @@ export function ScrollMainView(props: { state: ScrollMainState }): ReactNode {
         scrollable={state.canScroll}
         pages={state.pages}
         onPageChanged={(p) => state.onPageChanged(p)}
+        bouncing={Platform.isIOS}
       />
     </div>
   );

@@ -6,7 +6,6 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { Platform } from '../../platform/platform';
 import { kTouchSlop } from '../gestures';
 import { scheduler } from '../scheduler';
 import { screenMetrics, useScreenMetrics } from '../screen';
@@ -62,8 +61,11 @@ export function VerticalPager(props: {
   pages: PagerPage[];
   /** The page (offset / height, rounded) changed. */
   onPageChanged?: (page: number) => void;
+  /** Overscroll bounces past the ends (iOS) instead of stopping there. */
+  bouncing?: boolean;
 }): ReactNode {
   const { controller, scrollable, pages } = props;
+  const bouncing = props.bouncing ?? false;
   useScreenMetrics();
   const frameRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
@@ -84,7 +86,7 @@ export function VerticalPager(props: {
     const next = new ScrollPosition({
       viewport,
       pageCount: pageCountRef.current,
-      physics: { scrollable, bouncing: Platform.isIOS },
+      physics: { scrollable, bouncing },
       pixels: controller.initialPage * viewport,
     });
     next.pixelRatio = screenMetrics().pixelRatio;
@@ -108,7 +110,7 @@ export function VerticalPager(props: {
     posRef.current = next;
     next.onPaint();
     if (next.pixels > next.maxExtent) next.jumpTo(next.maxExtent);
-  }, [controller, scrollable]);
+  }, [controller, scrollable, bouncing]);
 
   useLayoutEffect(() => {
     const pos = posRef.current;
