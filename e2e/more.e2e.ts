@@ -1,7 +1,14 @@
 import type {} from '../src/dev/appHooks';
 import type {} from '../src/dev/testHooks';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, standInForFile, standInUser, type AppPage, type StandIn } from './harness';
+import {
+  flingUp as flingOnClock,
+  openSignedIn,
+  standInForFile,
+  standInUser,
+  type AppPage,
+  type StandIn,
+} from './harness';
 
 const standIn = standInForFile();
 const H = 690;
@@ -54,20 +61,11 @@ async function recordEvents(app: AppPage): Promise<void> {
 const events = (app: AppPage) =>
   app.page.evaluate(() => (window as unknown as { __events: { t: number; e: string }[] }).__events);
 
-/** A quick upward flick of a finger on the focus screen (real time). */
+/** A quick upward flick of a finger on the focus screen, on the page's clock. */
 async function flingUp(app: AppPage): Promise<void> {
   // The shell attaches its fling rule 50 ms after it starts.
-  await app.page.waitForTimeout(150);
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 520,
-    yDistance: -160,
-    speed: 2400,
-    preventFling: false,
-    gestureSourceType: 'touch',
-  });
-  await cdp.detach();
+  await app.advance(150);
+  await flingOnClock(app, 520, -160);
   await expect.poll(() => pagerOffset(app)).toBe(H);
 }
 
