@@ -183,13 +183,13 @@ const tree = () => svg(300, 130)`
 // Feedback dialog pictures: a neutral video banner and pills' glyphs.
 const bilibili = () => svg(310, 150)`
   ${gradientBackdrop(310, 150, [0, 0, 1, 1], stop(0, '#58D6E6'), stop(1, '#2C9FD6'))}
-  <rect x="26" y="30" width="118" height="84" rx="14" fill="#fff" opacity="0.95"/>
-  <path d="M74 56 L102 72 L74 88 Z" fill="#2C9FD6"/>
-  <path d="M60 22 L72 32 M110 22 L98 32" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
-  <text x="166" y="64" ${cjk} font-size="19" font-weight="700" fill="#fff">看视频 提建议</text>
-  <text x="166" y="92" ${cjk} font-size="12" fill="#fff" fill-opacity="0.9">到我们的视频主页留言</text>
+  <rect x="34" y="38" width="100" height="72" rx="13" fill="#fff" opacity="0.95"/>
+  <path d="M75 60 L99 74 L75 88 Z" fill="#2C9FD6"/>
+  <path d="M64 30 L74 39 M104 30 L94 39" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
+  <text x="152" y="70" ${cjk} font-size="17" font-weight="700" fill="#fff">看视频 提建议</text>
+  <text x="152" y="94" ${cjk} font-size="11" fill="#fff" fill-opacity="0.9">到我们的视频主页留言</text>
   ${dots(310, 150, 30, 9, '#fff', 1.2)}
-  ${lark(230, 104, 0.36, '#fff', 0.6, false)}
+  ${lark(222, 106, 0.32, '#fff', 0.6, false)}
 `;
 // An open envelope with a spark: "write to us on the social network".
 const weiboNew = () => svg(24, 24)`

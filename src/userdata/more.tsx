@@ -4,13 +4,7 @@
  * "回到专注" header above it. Scrolling back to the top, or pulling down
  * there, returns to the focus screen ("toIndex").
  */
-import {
-  useEffect,
-  useRef,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-  type TouchEvent as ReactTouchEvent,
-} from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
 import type { ShellEvent } from '../event/events';
 import { Manager } from '../manager/Manager';
@@ -19,6 +13,10 @@ import { AnimationController } from '../toolkit/animation';
 import type { EventBus } from '../toolkit/bus';
 import { argb } from '../toolkit/color';
 import { cubic } from '../toolkit/curves';
+import { kTouchSlop } from '../toolkit/gestures';
+import { scheduler } from '../toolkit/scheduler';
+import { ticker } from '../toolkit/ticker';
+import { VelocityTracker } from '../pageview/velocity';
 import { screenMetrics, useScreenMetrics } from '../toolkit/screen';
 import { StateObject, useStateObject } from '../toolkit/state';
 import { MoreHead } from './morehead';
@@ -57,12 +55,34 @@ export function scrollEvents(
 /** The scroll view as the state object sees it (the DOM element, or a fake in tests). */
 export interface ScrollTarget {
   scrollTop: number;
+  /** The largest scroll position. */
+  readonly maxTop?: number;
+}
+
+/** Below this the view shows its top (the nudge after "offset" stays under it). */
+export const AT_TOP = 1;
+/** A released scroll coasts on, slowing with this time constant (ms). */
+const COAST_TAU = 325;
+
+interface PageDrag {
+  pointerId: number;
+  startY: number;
+  startTop: number;
+  /** The drag began with the view at its top: a pull downwards is the pager's. */
+  atTop: boolean;
+  /** null until the drag passes the slop; then who moves with it. */
+  owner: 'page' | 'pager' | null;
+  fromY: number;
+  fromTop: number;
+  tracker: VelocityTracker;
 }
 
 export class MoreState extends StateObject {
   controller: ScrollTarget | null = null;
   lastPointerDistance = 0;
   private nudge: AnimationController | null = null;
+  private drag: PageDrag | null = null;
+  private stopCoast: (() => void) | null = null;
 
   constructor(readonly eventBus: EventBus<ShellEvent>) {
     super();
@@ -114,6 +134,83 @@ export class MoreState extends StateObject {
         if (v.scrollTop > from) break;
       }
     });
+  }
+
+  /**
+   * A finger (or mouse) went down on the page. The page scrolls itself by
+   * dragging, as a phone's scroll view does; at its top a pull downwards is
+   * left to the pager. Returns whether the pager may see this pointer.
+   */
+  dragStart(pointerId: number, x: number, y: number): boolean {
+    this.pointerDown(x, y);
+    this.stopCoasting();
+    const top = this.controller?.scrollTop ?? 0;
+    const tracker = new VelocityTracker();
+    tracker.add(scheduler().now(), y);
+    const atTop = top <= AT_TOP;
+    this.drag = { pointerId, startY: y, startTop: top, atTop, owner: null, fromY: y, fromTop: top, tracker };
+    return atTop;
+  }
+
+  /** Returns true when the pager must let go of this pointer (the page took an upward drag at its top). */
+  dragMove(pointerId: number, x: number, y: number): boolean {
+    this.pointerMove(x, y);
+    const d = this.drag;
+    const view = this.controller;
+    if (!d || d.pointerId !== pointerId || !view) return false;
+    d.tracker.add(scheduler().now(), y);
+    let handOver = false;
+    if (d.owner === null) {
+      if (Math.abs(y - d.startY) <= kTouchSlop) return false;
+      d.owner = d.atTop && y > d.startY ? 'pager' : 'page';
+      d.fromY = y;
+      d.fromTop = view.scrollTop;
+      handOver = d.owner === 'page' && d.atTop;
+    }
+    if (d.owner !== 'page') return handOver;
+    const floor = d.atTop ? d.startTop : 0;
+    this.scrollTo(Math.max(floor, d.fromTop + (d.fromY - y)));
+    return handOver;
+  }
+
+  dragEnd(pointerId: number): void {
+    const d = this.drag;
+    if (!d || d.pointerId !== pointerId) return;
+    this.drag = null;
+    if (d.owner !== 'page') return;
+    // Finger speed downwards is the view's speed upwards.
+    const v = -d.tracker.velocity(scheduler().now());
+    if (Math.abs(v) > 50) this.coast(v, d.atTop ? d.startTop : 0);
+  }
+
+  private scrollTo(top: number): void {
+    const view = this.controller;
+    if (!view) return;
+    const max = view.maxTop ?? Number.POSITIVE_INFINITY;
+    view.scrollTop = Math.min(max, Math.max(0, top));
+  }
+
+  /** Coasts on at v px/s, slowing down, never below `floor`. */
+  private coast(v: number, floor: number): void {
+    let speed = v;
+    this.stopCoast = ticker.add((_now, dt) => {
+      const view = this.controller;
+      if (!view) return this.stopCoasting();
+      speed *= Math.exp(-dt / COAST_TAU);
+      const before = view.scrollTop;
+      this.scrollTo(Math.max(floor, before + (speed * dt) / 1000));
+      if (Math.abs(speed) < 20 || view.scrollTop === before) this.stopCoasting();
+    });
+  }
+
+  private stopCoasting(): void {
+    this.stopCoast?.();
+    this.stopCoast = null;
+  }
+
+  override dispose(): void {
+    this.stopCoasting();
+    super.dispose();
   }
 
   /** Pointer went down: its distance from the screen's origin. */
@@ -170,33 +267,50 @@ export function More(props: { eventBus: EventBus<ShellEvent> }): ReactNode {
   const light = Manager.instance.backgroundModel;
   useEffect(() => {
     const el = view.current;
-    state.controller = el;
     if (!el) return;
+    state.controller = {
+      get scrollTop() {
+        return el.scrollTop;
+      },
+      set scrollTop(v: number) {
+        el.scrollTop = v;
+      },
+      get maxTop() {
+        return el.scrollHeight - el.clientHeight;
+      },
+    };
     const onScroll = () => state.initAnimate(el.scrollTop);
     el.addEventListener('scroll', onScroll, { passive: true });
-    // Touches go on scrolling the view natively; their moves still arrive here.
-    const onTouchMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (t) state.pointerMove(t.clientX, t.clientY);
-    };
-    el.addEventListener('touchmove', onTouchMove, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('touchmove', onTouchMove);
       state.controller = null;
     };
   }, [state]);
   const onPointerDown = (e: ReactPointerEvent) => {
-    if (e.pointerType !== 'touch') state.pointerDown(e.clientX, e.clientY);
-    // Below its top the page scrolls itself; at the top the pager may be pulled down.
-    if ((view.current?.scrollTop ?? 0) > 1) e.stopPropagation();
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    if (e.pointerType !== 'touch' && e.buttons !== 0) state.pointerMove(e.clientX, e.clientY);
-  };
-  const onTouchStart = (e: ReactTouchEvent) => {
-    const t = e.touches[0];
-    if (t) state.pointerDown(t.clientX, t.clientY);
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const pointerId = e.pointerId;
+    const pagerMaySee = state.dragStart(pointerId, e.clientX, e.clientY);
+    if (!pagerMaySee) e.stopPropagation();
+    let handedOver = false;
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== pointerId) return;
+      if (state.dragMove(pointerId, ev.clientX, ev.clientY) && !handedOver) {
+        handedOver = true;
+        // The pager holds every pointer that starts on it; this one is the page's now.
+        window.dispatchEvent(new PointerEvent('pointercancel', { pointerId }));
+      }
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== pointerId || (ev.type === 'pointercancel' && handedOver && ev.isTrusted === false))
+        return;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      state.dragEnd(pointerId);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
   const headerHeight = HEADER_HEIGHT + T;
   const panelTop = PANEL_TOP + T;
@@ -209,15 +323,13 @@ export function More(props: { eventBus: EventBus<ShellEvent> }): ReactNode {
         ref={view}
         data-more-scroll=""
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onTouchStart={onTouchStart}
         style={{
           position: 'absolute',
           inset: 0,
           overflowX: 'hidden',
           overflowY: 'auto',
           overscrollBehavior: 'none',
-          touchAction: 'pan-y',
+          touchAction: 'none',
           scrollbarWidth: 'none',
         }}
       >

@@ -56,10 +56,18 @@ export function MoreFade(): ReactNode {
   return (
     <div
       data-more-fade=""
-      style={{ width: metrics.width, background: argb(light ? 0xfff7f7f7 : 0xff121317) }}
+      style={{
+        width: metrics.width,
+        background: argb(light ? 0xfff7f7f7 : 0xff121317),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <div style={{ height: 20 }} />
-      <SectionTitle text="专注数据详情" barWidth={108} />
+      <div style={{ alignSelf: 'stretch' }}>
+        <SectionTitle text="专注数据详情" barWidth={108} />
+      </div>
       <div style={{ height: 16 }} />
       <Morefocusdetail />
       <div style={{ height: 20 }} />

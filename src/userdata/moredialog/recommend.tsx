@@ -85,7 +85,8 @@ export function RecommendDialog(): ReactNode {
             style={{
               display: 'block',
               width: metrics.width - 50,
-              height: 200,
+              // The picture's own proportions, so cover keeps all of it.
+              height: ((metrics.width - 50) * 150) / 310,
               objectFit: 'cover',
               borderRadius: '24px 24px 0 0',
             }}
