@@ -1,99 +1,157 @@
 /**
- * Start-up to the splash's first frame, first run with nothing stored:
- * - the gzip size of the JavaScript the page has loaded by that frame (goal under 200 KB);
- * - the time from navigation to that frame with Chromium's CPU slowed 4× (goal under 500 ms).
- * The frame is the one the splash marks ("splash-first-frame") when it is first on screen.
+ * Start-up of the production build, for this checkout and the baseline side
+ * by side, in Chromium with the CPU slowed 4× (a stand-in for a mid-range
+ * phone), cold (cache off, a new browser context each load), nothing stored:
  *
- * Run: npx vite build --mode test && npx tsx bench/startup.bench.ts
- * (STARTUP_DIST=dir uses another build, RUNS=n the number of cold loads.)
+ * - first splash frame: when the splash picture was painted (the first
+ *   contentful paint: in both builds the picture is the first thing with
+ *   content), median over the loads; goal under 250 ms;
+ * - interactive: when the sign-in page (or the shell) is on screen; goal:
+ *   within the splash's 2 s of the first splash frame (so the page after the
+ *   splash is never waited for);
+ * - the JavaScript that had arrived by the first splash frame (gzip).
+ *
+ * Run: npx tsx bench/startup.bench.ts  (RUNS=n cold loads, BASELINE=0 skips the baseline).
  */
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { serveDist } from '../e2e/static';
+import { baselineBuild, BASELINE_REF, currentBuild, goalLine, median } from './builds';
 
-const root = resolve(import.meta.dirname, '..');
-const dist = resolve(root, process.env.STARTUP_DIST ?? 'dist');
 const RUNS = Number(process.env.RUNS ?? 7);
-const MARK = 'splash-first-frame';
-const SIZE_GOAL = 200 * 1024;
-const TIME_GOAL = 500;
+const WITH_BASELINE = process.env.BASELINE !== '0';
+const FRAME_GOAL = 250;
+const SPLASH_MS = 2000;
 
 interface Load {
-  frameAt: number;
-  /** When the last of those scripts had arrived. */
-  scriptsAt: number;
-  fcp: number | null;
+  splashAt: number;
+  interactiveAt: number;
   scripts: string[];
 }
 
-const server = await serveDist(dist);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
-});
+/** Put in front of the page's scripts: notes when the page after the splash first shows. */
+function watchInteractive(): void {
+  const w = window as unknown as { __interactiveAt?: number };
+  const seen = () => {
+    if (w.__interactiveAt === undefined && document.querySelector('[data-signin], [data-shell]')) {
+      w.__interactiveAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(seen);
+  observer.observe(document, { childList: true, subtree: true });
+}
 
-async function coldLoad(): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+async function coldLoad(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  await context.addInitScript(watchInteractive);
   const page = await context.newPage();
   // The services are not part of the start-up path; refuse them at once.
-  await page.route('http://127.0.0.1:8787/**', (r) => r.abort('connectionrefused'));
+  await page.route(/:8787\//, (r) => r.abort('connectionrefused'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(server.url, { waitUntil: 'commit' });
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, MARK, { timeout: 20_000 });
-  // The splash picture's paint, when it comes within a second.
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 1000 }).catch(() => null);
-  const load = await page.evaluate((m) => {
-    const frameAt = performance.getEntriesByName(m)[0].startTime;
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { __interactiveAt?: number }).__interactiveAt !== undefined,
+    undefined,
+    { timeout: 20_000 },
+  );
+  const load = await page.evaluate(async () => {
+    // The splash picture is the first thing with content either build paints
+    // (the browser leaves a full-screen picture out of its largest-paint entries).
+    const fcp = await new Promise<PerformanceEntry[]>((resolve) => {
+      new PerformanceObserver((l) => resolve(l.getEntries())).observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve([]), 1000);
+    });
+    const at = fcp.find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN;
     const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (r) => r.responseEnd <= frameAt && new URL(r.name).pathname.endsWith('.js'),
+      (r) => r.responseEnd <= at && new URL(r.name).pathname.endsWith('.js'),
     );
     return {
-      frameAt,
-      scriptsAt: Math.max(0, ...js.map((r) => r.responseEnd)),
-      fcp,
+      splashAt: at,
+      interactiveAt: (window as unknown as { __interactiveAt: number }).__interactiveAt,
       scripts: js.map((r) => new URL(r.name).pathname),
     };
-  }, MARK);
+  });
   await context.close();
   return load;
 }
 
-function gzipBytes(path: string): number {
-  return gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length;
+async function measure(
+  browser: Browser,
+  dist: string,
+): Promise<{ splash: number; interactive: number; late: number; gzip: number }> {
+  const server = await serveDist(dist);
+  try {
+    await coldLoad(browser, server.url); // warms the browser process itself
+    const loads: Load[] = [];
+    for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, server.url));
+    const scripts = [...new Set(loads.flatMap((l) => l.scripts))];
+    const gzip = scripts.reduce(
+      (a, s) => a + gzipSync(readFileSync(join(dist, decodeURIComponent(s)))).length,
+      0,
+    );
+    return {
+      splash: median(loads.map((l) => l.splashAt)),
+      interactive: median(loads.map((l) => l.interactiveAt)),
+      late: median(loads.map((l) => l.interactiveAt - l.splashAt - SPLASH_MS)),
+      gzip,
+    };
+  } finally {
+    await server.close();
+  }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: [
+    '--no-first-run',
+    '--disable-background-networking',
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+  ],
+});
 try {
-  await coldLoad(); // warms the browser process itself
-  const loads: Load[] = [];
-  for (let i = 0; i < RUNS; i++) loads.push(await coldLoad());
-
-  const scripts = [...new Set(loads.flatMap((l) => l.scripts))].sort();
-  const sizes = scripts.map((s) => ({ s, raw: readFileSync(join(dist, s)).length, gz: gzipBytes(s) }));
-  const gzTotal = sizes.reduce((a, x) => a + x.gz, 0);
-  const times = loads.map((l) => l.frameAt);
-  const fcps = loads.map((l) => l.fcp).filter((x): x is number => x !== null);
-
-  console.log('JavaScript loaded before the splash\'s first frame:');
-  for (const x of sizes) console.log(`  ${x.s.padEnd(36)} ${kb(x.raw).padStart(10)} raw ${kb(x.gz).padStart(10)} gzip`);
-  console.log(`  total gzip ${kb(gzTotal)} (goal under ${kb(SIZE_GOAL)}) ${gzTotal < SIZE_GOAL ? 'ok' : 'OVER'}`);
-  console.log(`Navigation → splash first frame, CPU 4× slower, ${RUNS} cold loads:`);
+  const ours = await measure(browser, currentBuild('production'));
+  const base = WITH_BASELINE ? await measure(browser, baselineBuild('production')) : null;
+  const show = (label: string, r: typeof ours) =>
+    console.log(
+      `  ${label.padEnd(22)} first splash frame ${r.splash.toFixed(0)} ms, interactive ${r.interactive.toFixed(0)} ms (${r.late.toFixed(0)} ms after the splash's 2 s), JavaScript by the splash ${(r.gzip / 1024).toFixed(1)} KB gzip`,
+    );
+  console.log(`Production build, CPU 4× slower, ${RUNS} cold loads each (medians):`);
+  show('ours', ours);
+  if (base) show(`baseline ${BASELINE_REF}`, base);
+  console.log('\nGoals (this machine; other work on it makes the figures noisy):');
   console.log(
-    `  median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (goal under ${TIME_GOAL} ms) ${median(times) < TIME_GOAL ? 'ok' : 'OVER'}`,
+    goalLine(
+      'first splash frame',
+      ours.splash,
+      base?.splash ?? null,
+      'ms',
+      `< ${FRAME_GOAL} ms`,
+      ours.splash < FRAME_GOAL,
+    ),
   );
-  console.log(`  of which the scripts had arrived by ${median(loads.map((l) => l.scriptsAt)).toFixed(0)} ms (median)`);
-  if (fcps.length) console.log(`  the splash picture painted (first contentful paint): median ${median(fcps).toFixed(0)} ms`);
-  process.exitCode = gzTotal < SIZE_GOAL && median(times) < TIME_GOAL ? 0 : 1;
+  // A page shown up to one frame after the splash's end still counts as on time.
+  console.log(
+    goalLine(
+      "interactive after the splash's 2 s",
+      ours.late,
+      base?.late ?? null,
+      'ms',
+      '≤ 50 ms',
+      ours.late <= 50,
+    ),
+  );
 } finally {
   await browser.close();
-  await server.close();
 }

@@ -1,8 +1,8 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { mkdtemp, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, expect, onTestFailed } from 'vitest';
 import { serveDist } from './static';
 
 /** The address the test build was configured with (.env.test); routed to the stand-in. */
@@ -39,6 +39,11 @@ export async function closeBrowser(): Promise<void> {
 export interface StandIn {
   url: string;
   dataDir: string;
+  /**
+   * Sets the stand-in's clock (it then runs on from there): a test on the
+   * page's fake clock keeps the service's record times in step with it.
+   */
+  setTime(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -46,8 +51,16 @@ export interface StandIn {
 export async function startStandIn(dataDir?: string): Promise<StandIn> {
   const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'focus-standin-')));
   const { startServer } = await import('../server/server');
-  const s = await startServer({ port: 0, dataDir: dir });
-  return { url: s.url.replace(/\/$/, ''), dataDir: dir, close: () => s.close() };
+  let offset = 0;
+  const s = await startServer({ port: 0, dataDir: dir, now: () => new Date(Date.now() + offset) });
+  return {
+    url: s.url.replace(/\/$/, ''),
+    dataDir: dir,
+    setTime: (ms) => {
+      offset = ms - Date.now();
+    },
+    close: () => s.close(),
+  };
 }
 
 /**
@@ -76,6 +89,7 @@ export function standInForFile(): StandIn {
     get dataDir() {
       return started().dataDir;
     },
+    setTime: (ms) => started().setTime(ms),
     close: () => started().close(),
   };
 }
@@ -88,7 +102,8 @@ export async function standInUser(standIn: StandIn, uniqueid: string): Promise<n
     body: JSON.stringify({ uniqueid, openId: `open-${uniqueid}`, nickname: 'n', clientId: 'c', gender: 1 }),
   });
   const json = (await res.json()) as { code: number; data: unknown };
-  if (json.code !== 20000 || typeof json.data !== 'number') throw new Error(`stand-in login failed: ${JSON.stringify(json)}`);
+  if (json.code !== 20000 || typeof json.data !== 'number')
+    throw new Error(`stand-in login failed: ${JSON.stringify(json)}`);
   return json.data;
 }
 
@@ -99,8 +114,13 @@ export interface AppOptions {
   path?: string;
   /** Query text appended to the app's address (without "?"). */
   query?: string;
-  /** Installs Playwright's fake clock before the app loads, at this time. */
+  /**
+   * Where the page's clock starts (default: the real time now). The clock is
+   * always Playwright's: it runs with real time until a test moves it.
+   */
   clockAt?: Date | number;
+  /** The clock starts paused: it moves only by `advance` and `jump` until `resume`. */
+  paused?: boolean;
   /** Keeps storage from an earlier page of the same context. */
   context?: BrowserContext;
 }
@@ -113,12 +133,41 @@ export interface AppPage {
   /** Sends the app to the background (page hidden) and back. */
   background(): Promise<void>;
   foreground(): Promise<void>;
+  /**
+   * Moves the page's clock by `ms`, running every timer and frame due on the
+   * way in order (frames every 16 ms), and takes no real time beyond the work.
+   */
+  advance(ms: number): Promise<void>;
+  /**
+   * Jumps the page's clock by `ms` as a frozen phone web view finds it on
+   * return: no frame runs on the way, each timer due fires once at the end.
+   */
+  jump(ms: number): Promise<void>;
+  /**
+   * Stops the page's clock from following real time: from now on it moves
+   * only by `advance` and `jump` (for checks of exact moments).
+   */
+  pause(): Promise<void>;
+  /** The page's clock follows real time again. */
+  resume(): Promise<void>;
+  /** In the background for `ms` of the page's time (a jump), then back. */
+  leaveFor(ms: number): Promise<void>;
+  /** Steps past the splash (it has to be on screen or coming). */
+  passSplash(): Promise<void>;
+  /**
+   * Waits until no request of the page is in flight and the app has had its
+   * turn, then moves the clock by `ms`: "nothing else happens" checks.
+   */
+  settle(ms?: number): Promise<void>;
   /** A screen event as the native shell sends it (Android text or iOS flag). */
   screen(value: 'screenOn' | 'screenOff' | boolean): Promise<void>;
   screenshot(name: string): Promise<string>;
   reload(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Steps of the clock while passing the splash (it stays 2 s). */
+const SPLASH_STEP_MS = 500;
 
 let dist: { url: string; close(): Promise<void> } | null = null;
 
@@ -168,7 +217,10 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
   // never hides a headless page on its own, so the harness fakes the flag.
   await page.addInitScript(() => {
     let hidden = false;
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
     (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden = (h: boolean) => {
       hidden = h;
@@ -176,12 +228,36 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
     };
   });
 
-  if (opts.clockAt !== undefined) await page.clock.install({ time: opts.clockAt });
+  const startAt = opts.clockAt ?? Date.now();
+  await page.clock.install({ time: startAt });
+  if (opts.paused) await page.clock.pauseAt(startAt);
+
+  const inFlight = new Set<Request>();
+  const done = (r: Request) => inFlight.delete(r);
+  context.on('request', (r) => inFlight.add(r));
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
 
   const params = new URLSearchParams(opts.query ?? '');
   if (opts.platform) params.set('platform', opts.platform);
   const q = params.toString();
   await page.goto(base + (opts.path ?? '') + (q ? `?${q}` : ''));
+
+  const setHidden = (h: boolean) =>
+    page.evaluate((v) => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(v), h);
+  const advance = (ms: number) => page.clock.runFor(ms);
+  const jump = (ms: number) => page.clock.fastForward(ms);
+  // One task of the page's own event loop (not the faked timers): lets queued
+  // events, answers and awaits run.
+  const realTask = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const c = new MessageChannel();
+          c.port1.onmessage = () => resolve();
+          c.port2.postMessage(0);
+        }),
+    );
 
   onTestFailed(async ({ task }) => {
     const safe = task.name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 80);
@@ -194,11 +270,46 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
     context,
     consoleErrors,
     consoleLines,
-    background: () => page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(true)),
-    foreground: () => page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false)),
+    background: () => setHidden(true),
+    foreground: () => setHidden(false),
+    advance,
+    jump,
+    pause: async () => {
+      // The clock runs on while the time is read; pause a little ahead of it.
+      for (let ahead = 20; ; ahead *= 2) {
+        const at = await page.evaluate(() => Date.now());
+        try {
+          await page.clock.pauseAt(at + ahead);
+          return;
+        } catch (e) {
+          if (ahead > 2000 || !String(e).includes('to the past')) throw e;
+        }
+      }
+    },
+    resume: () => page.clock.resume(),
+    leaveFor: async (ms) => {
+      await setHidden(true);
+      await jump(ms);
+      await setHidden(false);
+    },
+    passSplash: async () => {
+      await page.waitForSelector('[data-start-page]', { state: 'attached' });
+      // The splash's timer starts with its first build; a step taken before
+      // that moves nothing, so step until it is gone.
+      for (let i = 0; i < 20 && (await page.$('[data-start-page]')); i++) await advance(SPLASH_STEP_MS);
+      if (await page.$('[data-start-page]')) throw new Error('the splash did not go');
+    },
+    settle: async (ms = 0) => {
+      await expect.poll(() => inFlight.size, { timeout: 10_000 }).toBe(0);
+      await realTask();
+      if (ms > 0) await advance(ms);
+      await expect.poll(() => inFlight.size, { timeout: 10_000 }).toBe(0);
+      await realTask();
+    },
     screen: (value) =>
       page.evaluate((v) => {
-        const hook = (window as unknown as { __focusTest?: { screen?: { send(v: unknown): void } } }).__focusTest;
+        const hook = (window as unknown as { __focusTest?: { screen?: { send(v: unknown): void } } })
+          .__focusTest;
         if (!hook?.screen) throw new Error('the test build exposes no screen hook');
         hook.screen.send(v);
       }, value),
@@ -222,17 +333,37 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
  * Opens the app with a store signed in as a stand-in user (as a reload after a
  * sign-in would find it) and waits until the shell shows.
  */
-export async function openSignedIn(standIn: StandIn, uniqueid: string, opts: AppOptions = {}): Promise<AppPage> {
+export async function openSignedIn(
+  standIn: StandIn,
+  uniqueid: string,
+  opts: AppOptions = {},
+): Promise<AppPage> {
   const userId = await standInUser(standIn, uniqueid);
   const app = await openApp({ ...opts, standIn });
   await app.page.waitForFunction(() => (window as { __focusTest?: { kv?: unknown } }).__focusTest?.kv);
   await app.page.evaluate(async (id) => {
-    const hooks = (window as unknown as { __focusTest: { kv: { set(k: string, t: string, v: unknown): Promise<void> } } })
-      .__focusTest;
+    const hooks = (
+      window as unknown as { __focusTest: { kv: { set(k: string, t: string, v: unknown): Promise<void> } } }
+    ).__focusTest;
     await hooks.kv.set('isLogin', 'bool', true);
     await hooks.kv.set('userId', 'int', id);
   }, userId);
   await app.reload();
-  await app.page.waitForSelector('[data-shell]', { timeout: 5000 });
+  await app.passSplash();
+  await app.page.waitForSelector('[data-shell]', { timeout: 10_000 });
   return app;
+}
+
+/** A quick upward flick of a finger on the focus screen: the pager goes to the statistics page. */
+export async function flingUp(app: AppPage): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 180,
+    y: 520,
+    yDistance: -140,
+    speed: 2000,
+    preventFling: false,
+    gestureSourceType: 'touch',
+  });
+  await cdp.detach();
 }

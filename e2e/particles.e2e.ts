@@ -1,5 +1,5 @@
-import type {} from '../src/devHooks';
-import type {} from '../src/platform/testHooks';
+import type {} from '../src/dev/appHooks';
+import type {} from '../src/dev/testHooks';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, standInForFile } from './harness';
@@ -30,7 +30,7 @@ describe('particle picture on the idle focus page', () => {
     const app = await openSignedIn(standIn, 'e2e-particles');
     await app.page.waitForSelector('[data-shell] canvas');
     const { page } = app;
-    await page.waitForTimeout(1500);
+    await app.advance(1500);
     await app.screenshot('particles-idle');
     const idleCentre = await litShare(page, 130, 250, 100, 100);
 
@@ -44,9 +44,9 @@ describe('particle picture on the idle focus page', () => {
       m.currentFocusState = 8; // the burst, as the start sheet sets it
       window.__focusApp!.fire('boom');
     });
-    await page.waitForTimeout(900);
+    await app.advance(900);
     await app.screenshot('particles-burst');
-    await page.waitForTimeout(1600);
+    await app.advance(1600);
     await app.screenshot('particles-name');
     // While the name is drawn the particles sit on its glyphs, centred in the view.
     const nameCentre = await litShare(page, 120, 280, 120, 80);
@@ -54,13 +54,15 @@ describe('particle picture on the idle focus page', () => {
     expect(nameCentre).toBeGreaterThan(0.05);
     expect(await page.evaluate(() => window.__focusApp!.Manager.instance.currentFocusState)).toBe(10);
 
-    await page.waitForFunction(
-      () => (window as unknown as { __events: { e: string }[] }).__events.some((x) => x.e === 'focus'),
-      undefined,
-      { timeout: 12000 },
+    // The rest of the sequence on the page's clock: "focus" comes at about 8.5 s.
+    await app.advance(6500);
+    await page.waitForFunction(() =>
+      (window as unknown as { __events: { e: string }[] }).__events.some((x) => x.e === 'focus'),
     );
     const events = await page.evaluate(() =>
-      (window as unknown as { __events: { t: number; e: string }[] }).__events.filter((x) => x.e === 'invisible' || x.e === 'focus'),
+      (window as unknown as { __events: { t: number; e: string }[] }).__events.filter(
+        (x) => x.e === 'invisible' || x.e === 'focus',
+      ),
     );
     expect(events.map((x) => x.e)).toEqual(['invisible', 'focus']);
     expect(events[0].t).toBeGreaterThan(7300);

@@ -1,4 +1,4 @@
-import type {} from '../src/devHooks';
+import type {} from '../src/dev/appHooks';
 import { describe, expect, it } from 'vitest';
 import { configuredServiceOrigin, openApp, standInForFile, standInUser } from './harness';
 
@@ -69,7 +69,9 @@ describe('focus service from the browser', () => {
         .poll(() => app.page.evaluate(() => window.__focusApp!.Manager.instance.focusData.length))
         .toBe(2);
       orders[sortType] = await app.page.evaluate(() =>
-        window.__focusApp!.Manager.instance.focusData.map((i) => String((i as { focus_name: unknown }).focus_name)),
+        window.__focusApp!.Manager.instance.focusData.map((i) =>
+          String((i as { focus_name: unknown }).focus_name),
+        ),
       );
     }
     expect(orders[2]).toEqual(['数学', '英语']); // 70 minutes before 20
@@ -104,16 +106,21 @@ describe('focus service from the browser', () => {
     });
     // The root's start-up (an empty store: "login") has finished writing Manager.
     await app.page.waitForFunction(() => window.__focusApp?.Manager.instance.isLogin === false);
-    await app.page.waitForTimeout(200);
+    await app.settle(200);
     const before = await app.page.evaluate(() => {
       window.__focusApp!.Manager.instance.userId = 7;
       return window.__focusApp!.snapshot();
     });
     await app.page.evaluate(async () => {
       const r = window.__focusApp!.request;
-      await Promise.all([r.GetAllFocusRecord(), r.GetFocusRate(), r.QuerySortFocusData(0, 7), r.GetStatisticsFocusData()]);
+      await Promise.all([
+        r.GetAllFocusRecord(),
+        r.GetFocusRate(),
+        r.QuerySortFocusData(0, 7),
+        r.GetStatisticsFocusData(),
+      ]);
     });
-    await app.page.waitForTimeout(200);
+    await app.settle(200);
     const after = await app.page.evaluate(() => window.__focusApp!.snapshot());
     expect(after).toEqual(before);
     expect(app.consoleErrors.filter((e) => !/Failed to load resource|net::ERR/.test(e))).toEqual([]);

@@ -1,5 +1,5 @@
-import type {} from '../src/devHooks';
-import type {} from '../src/platform/testHooks';
+import type {} from '../src/dev/appHooks';
+import type {} from '../src/dev/testHooks';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, openSignedIn, standInForFile, type AppPage } from './harness';
@@ -16,7 +16,7 @@ async function openShell(): Promise<AppPage> {
   const app = await openSignedIn(standIn, 'e2e-shell');
   await app.page.waitForSelector('[data-page="1"]');
   // The fling rule is attached 50 ms after the shell starts.
-  await app.page.waitForTimeout(150);
+  await app.advance(150);
   return app;
 }
 
@@ -24,7 +24,11 @@ async function openShell(): Promise<AppPage> {
 async function record(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
-    const rec = { frames: [] as { t: number; y: number }[], events: [] as { t: number; e: string }[], ups: [] as number[] };
+    const rec = {
+      frames: [] as { t: number; y: number }[],
+      events: [] as { t: number; e: string }[],
+      ups: [] as number[],
+    };
     w.__rec = rec;
     const track = document.querySelector<HTMLElement>('[data-pager] > div')!;
     const read = () => {
@@ -56,51 +60,74 @@ const offset = (page: Page) =>
     return (m ? -Number(m[1]) : 0) + 0;
   });
 
-/** A slow pull with the mouse: from y0 to y1 in `steps` moves `stepMs` apart, then held `holdMs` and lifted. */
-async function swipe(page: Page, y0: number, y1: number, opts: { steps: number; stepMs: number; holdMs?: number }) {
+/**
+ * A slow pull with the mouse on the page's clock: from y0 to y1 in `steps`
+ * moves `stepMs` apart, then held `holdMs`, lifted, and 600 ms of settling.
+ */
+async function swipe(
+  app: AppPage,
+  y0: number,
+  y1: number,
+  opts: { steps: number; stepMs: number; holdMs?: number },
+) {
+  const { page } = app;
   const x = 180;
+  // Only the steps move the clock while the finger is down.
+  await app.pause();
   await page.mouse.move(x, y0);
   await page.mouse.down();
   for (let i = 1; i <= opts.steps; i++) {
     await page.mouse.move(x, y0 + ((y1 - y0) * i) / opts.steps);
-    await page.waitForTimeout(opts.stepMs);
+    await app.advance(opts.stepMs);
   }
-  if (opts.holdMs) await page.waitForTimeout(opts.holdMs);
+  if (opts.holdMs) await app.advance(opts.holdMs);
   await page.mouse.up();
+  // The release rule (100 ms after the lift) and the snap that follows.
+  await app.advance(600);
+  await app.resume();
 }
 
 /**
- * A quick flick of a finger, moved and lifted by the browser itself (touch
- * events at the given speed, still moving when it lifts); `dy` < 0 is upwards.
+ * A quick flick of a finger on the page's clock: touch moves one frame apart
+ * (`dy` in 96 ms, about 1460 px/s for 140 px), lifted while still moving;
+ * `dy` < 0 is upwards. The clock stays paused afterwards.
  */
 async function flick(app: AppPage, y: number, dy: number): Promise<void> {
   const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y,
-    // The protocol's distance is the scroll's: positive when the finger moves down.
-    yDistance: dy,
-    speed: 2000,
-    preventFling: false,
-    gestureSourceType: 'touch',
-  });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x: 180, y: at }] });
+  const steps = 6;
+  await app.pause();
+  await touch('touchStart', y);
+  for (let i = 1; i <= steps; i++) {
+    await app.advance(16);
+    await touch('touchMove', y + (dy * i) / steps);
+  }
+  await touch('touchEnd');
   await cdp.detach();
 }
 
 async function flingToPageOne(app: AppPage): Promise<void> {
   await flick(app, 520, -140);
+  await app.advance(400);
+  await app.resume();
   await expect.poll(() => offset(app.page)).toBe(H);
 }
 
 describe('start with nothing stored', () => {
   it('shows the splash for 2 s, then the sign-in page that no back action leaves; the screen may sleep', async () => {
-    const app = await openApp({ standIn });
-    await app.page.waitForSelector('[data-start-page]');
-    const shownAt = await app.page.evaluate(() => performance.now());
+    // The page shows its splash from its first frame, on a paused clock; the
+    // clock moves a frame at a time until the app's splash has taken over.
+    const app = await openApp({ standIn, paused: true });
+    let t = 0;
+    for (; t < 1900 && !(await app.page.$('[data-start-page]')); t += 16) await app.advance(16);
+    await app.settle();
     await app.screenshot('shell-splash');
+    await app.advance(1960 - t);
+    expect(await app.page.$('[data-start-page]')).not.toBeNull();
+    await app.advance(80);
+    await app.resume();
     await app.page.waitForSelector('[data-consent-tick]', { timeout: 5000 });
-    const signInAt = await app.page.evaluate(() => performance.now());
-    expect(signInAt - shownAt).toBeGreaterThan(1700);
     expect(await app.page.$('[data-start-page]')).toBeNull();
     await app.screenshot('shell-signin');
 
@@ -108,16 +135,25 @@ describe('start with nothing stored', () => {
     await app.page.keyboard.press('Escape');
     const url = app.page.url();
     await app.page.goBack().catch(() => null);
-    await app.page.waitForTimeout(300);
+    await app.settle(300);
     expect(app.page.url()).toBe(url);
     expect(await app.page.$('[data-consent-tick]')).not.toBeNull();
     expect(app.consoleLines).not.toContain(LEAVING);
 
-    expect(await app.page.evaluate(() => window.__focusTest!.kv.get('keeplight'))).toEqual({ type: 'bool', value: false });
+    expect(await app.page.evaluate(() => window.__focusTest!.kv.get('keeplight'))).toEqual({
+      type: 'bool',
+      value: false,
+    });
     expect(await app.page.evaluate(() => window.__focusTest!.wakeLock())).toEqual({ on: false, held: false });
     // Usage statistics: started with its switches off, then the profile sign-in with no user id.
     expect(await app.page.evaluate(() => window.__focusTest!.stats())).toEqual([
-      expect.objectContaining({ method: 'start', channel: '云雀专注android', logEnabled: false, encryptEnabled: false, processEvent: false }),
+      expect.objectContaining({
+        method: 'start',
+        channel: '云雀专注android',
+        logEnabled: false,
+        encryptEnabled: false,
+        processEvent: false,
+      }),
       { method: 'onProfileSignIn', userId: '' },
     ]);
     expect(app.consoleErrors).toEqual([]);
@@ -130,9 +166,12 @@ describe('signed-in start', () => {
     const app = await openShell();
     expect(await app.page.$('[data-consent-tick]')).toBeNull();
     expect(await offset(app.page)).toBe(0);
-    await app.page.waitForTimeout(1200);
+    await app.advance(1200);
     await app.screenshot('shell-page0');
-    expect(await app.page.evaluate(() => window.__focusTest!.kv.get('keeplight'))).toEqual({ type: 'bool', value: false });
+    expect(await app.page.evaluate(() => window.__focusTest!.kv.get('keeplight'))).toEqual({
+      type: 'bool',
+      value: false,
+    });
     await app.page.evaluate(() => window.__focusTest!.lifecycle.back());
     await expect.poll(() => app.consoleLines.includes(LEAVING)).toBe(true);
     await app.close();
@@ -153,8 +192,8 @@ describe('the two-page shell', () => {
     const app = await openShell();
     await record(app.page);
     await flick(app, 520, -140);
-    await expect.poll(() => offset(app.page)).toBe(H);
-    await app.page.waitForTimeout(400);
+    await app.advance(400);
+    expect(await offset(app.page)).toBe(H);
     const rec = await recording(app.page);
     const up = rec.ups[rec.ups.length - 1];
     const arrived = rec.frames.find((f) => f.t > up && f.y === H)!.t;
@@ -166,6 +205,7 @@ describe('the two-page shell', () => {
     for (let i = 1; i < after.length; i++) expect(after[i].y).toBeGreaterThanOrEqual(after[i - 1].y);
     const pageEvents = rec.events.filter((e) => e.e === 'offset' || e.e === 'pageTwo').map((e) => e.e);
     expect(pageEvents).toEqual(['offset', 'pageTwo']);
+    await app.resume();
     await app.screenshot('shell-page1');
     expect(app.consoleErrors).toEqual([]);
     await app.close();
@@ -176,7 +216,7 @@ describe('the two-page shell', () => {
     await flingToPageOne(app);
     await record(app.page);
     // Down by 70 px (offset 620 > 5H/6 = 575), held still, released.
-    await swipe(app.page, 300, 300 + 18 + 70, { steps: 8, stepMs: 20, holdMs: 120 });
+    await swipe(app, 300, 300 + 18 + 70, { steps: 8, stepMs: 20, holdMs: 120 });
     await expect.poll(() => offset(app.page)).toBe(H);
     let rec = await recording(app.page);
     const lowest = Math.min(...rec.frames.map((f) => f.y));
@@ -185,7 +225,7 @@ describe('the two-page shell', () => {
 
     // Down by 260 px (offset 430 < 5H/6), held still, released: back to page 0 and "reinit".
     await record(app.page);
-    await swipe(app.page, 150, 150 + 18 + 260, { steps: 10, stepMs: 20, holdMs: 120 });
+    await swipe(app, 150, 150 + 18 + 260, { steps: 10, stepMs: 20, holdMs: 120 });
     await expect.poll(() => offset(app.page)).toBe(0);
     rec = await recording(app.page);
     expect(rec.events.map((e) => e.e)).toContain('reinit');
@@ -207,12 +247,14 @@ describe('the two-page shell', () => {
 
   it('"noRoll" removes page 1 and locks dragging; "canRoll" brings a new page 1 and dragging back', async () => {
     const app = await openShell();
-    await app.page.evaluate(() => document.querySelector('[data-page="1"] > *')!.setAttribute('data-old', ''));
+    await app.page.evaluate(() =>
+      document.querySelector('[data-page="1"] > *')!.setAttribute('data-old', ''),
+    );
     await app.page.evaluate(() => window.__focusApp!.fire('noRoll'));
     await expect.poll(() => app.page.$('[data-page="1"]')).toBeNull();
     await record(app.page);
-    await swipe(app.page, 520, 300, { steps: 8, stepMs: 15 });
-    await app.page.waitForTimeout(400);
+    await swipe(app, 520, 300, { steps: 8, stepMs: 15 });
+    await app.advance(400);
     let rec = await recording(app.page);
     expect(Math.max(...rec.frames.map((f) => f.y))).toBe(0);
     // A release still asks the focus screen to rebuild.
@@ -224,7 +266,7 @@ describe('the two-page shell', () => {
     // The fling rule comes back with "rescoll"; a slow pull past H/35 still snaps to page 1 on release.
     await app.page.evaluate(() => window.__focusApp!.fire('rescoll'));
     await record(app.page);
-    await swipe(app.page, 500, 500 - 18 - 120, { steps: 10, stepMs: 25, holdMs: 120 });
+    await swipe(app, 500, 500 - 18 - 120, { steps: 10, stepMs: 25, holdMs: 120 });
     await expect.poll(() => offset(app.page)).toBe(H);
     rec = await recording(app.page);
     expect(rec.events.filter((e) => e.e === 'pageTwo').length).toBe(1);

@@ -1,5 +1,5 @@
-import type {} from '../src/devHooks';
-import type {} from '../src/platform/testHooks';
+import type {} from '../src/dev/appHooks';
+import type {} from '../src/dev/testHooks';
 import type { Page, Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openApp, standInForFile, type AppPage } from './harness';
@@ -68,7 +68,9 @@ const page0Shown = (app: AppPage) =>
     return Math.abs(r.top) < 1 && r.height > 600;
   });
 
+/** Past the splash to the sign-in page (or another page the start opens). */
 async function signInPage(app: AppPage, which = 'first') {
+  await app.passSplash();
   await app.page.locator(`[data-page="${which}"]`).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
@@ -105,7 +107,7 @@ describe('the consent tick', () => {
     await expect.poll(() => toastId(app)).toBeGreaterThan(shownBefore);
     expect(await toastText(app)).toBe(CONSENT);
 
-    await app.page.waitForTimeout(300);
+    await app.settle(300);
     expect((await authState('wechat')).requests + (await authState('qq')).requests).toBe(0);
     expect(logins).toEqual([]);
     expect(await kvGet(app, 'isLogin')).toBeNull();
@@ -155,6 +157,7 @@ describe('a successful sign-in', () => {
 
       await app.reload();
       await app.page.locator('[data-start-page]').waitFor({ state: 'visible' });
+      await app.passSplash();
       await expect.poll(() => page0Shown(app), { timeout: 10_000 }).toBe(true);
       expect(
         await app.page.evaluate(() => (window as unknown as { __sawFirst?: boolean }).__sawFirst),
@@ -212,7 +215,7 @@ describe('a sign-in that does not succeed', () => {
     await button(app, labels[c.provider]).click();
     await expect.poll(async () => (await authState(c.provider)).requests).toBe(requestsBefore + 1);
     if (refused) await expect.poll(() => logins.length).toBe(1);
-    await app.page.waitForTimeout(500);
+    await app.settle(500);
 
     if (!refused) expect(logins).toEqual([]);
     const after = await storeOf(app, SIGN_IN_KEYS);
@@ -242,7 +245,7 @@ describe('a sign-in that does not succeed', () => {
     await expect.poll(async () => (await authState('wechat')).held).toBe(true);
     expect(await control('/test/auth-release', { provider: 'wechat' })).toEqual({ released: true });
     await expect.poll(() => page0Shown(app), { timeout: 10_000 }).toBe(true);
-    await app.page.waitForTimeout(500);
+    await app.settle(500);
     expect(logins).toHaveLength(1);
     expect(app.consoleLines.filter((l) => l === ROOT_IS_LOGIN)).toHaveLength(1);
     await app.close();
@@ -256,7 +259,7 @@ describe('sign-out', () => {
     await app.page.keyboard.press('Escape');
     await app.page.evaluate(() => window.__focusTest!.lifecycle.back());
     await app.page.evaluate(() => history.back());
-    await app.page.waitForTimeout(500);
+    await app.settle(500);
   }
 
   it.each([
@@ -272,14 +275,14 @@ describe('sign-out', () => {
       await button(app, labels[c.provider]).click();
       const account = app.page.locator('[data-page="settle"]');
       await account.waitFor({ state: 'visible', timeout: 10_000 });
-      await app.page.waitForTimeout(400);
+      await app.advance(400);
       await app.screenshot(`account-${c.platform}`);
       const stored = await storeOf(app, ACCOUNT_KEYS);
       expect(stored.isLogin).toEqual({ type: 'bool', value: true });
 
       await app.page.getByText('退出登录', { exact: true }).click();
       await app.page.getByText('确定退出登录？').waitFor({ state: 'visible' });
-      await app.page.waitForTimeout(300);
+      await app.advance(300);
       await app.screenshot(`account-${c.platform}-confirm`);
       await app.page.getByText('取消', { exact: true }).click();
       await expect.poll(() => app.page.getByText('确定退出登录？').count()).toBe(0);
@@ -289,7 +292,7 @@ describe('sign-out', () => {
       await app.page.getByText(c.confirm, { exact: true }).click();
       const relogin = app.page.locator('[data-page="relogin"]');
       await relogin.waitFor({ state: 'visible' });
-      await app.page.waitForTimeout(400);
+      await app.advance(400);
       await app.screenshot(`relogin-${c.platform}`);
       const emptied = await storeOf(app, ACCOUNT_KEYS);
       expect(Object.values(emptied).every((v) => v === null)).toBe(true);

@@ -1,4 +1,4 @@
-import type {} from '../src/platform/testHooks';
+import type {} from '../src/dev/testHooks';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, startStandIn, stopDist } from './harness';
 
@@ -31,11 +31,38 @@ describe('key-value store', () => {
     });
     await app.reload();
     await app.page.waitForFunction(() => window.__focusTest?.kv);
-    const got = await app.page.evaluate(() => ['anInt', 'aDouble', 'aText'].map((k) => window.__focusTest!.kv.get(k)));
+    const got = await app.page.evaluate(() =>
+      ['anInt', 'aDouble', 'aText'].map((k) => window.__focusTest!.kv.get(k)),
+    );
     expect(got).toEqual([
       { type: 'int', value: 1 },
       { type: 'double', value: 1 },
       { type: 'string', value: '123' },
+    ]);
+    await app.close();
+  });
+});
+
+describe('the page clock', () => {
+  it('a 30-minute leave moves the app clock by 30 minutes at no real cost and comes back resumed', async () => {
+    const app = await openApp();
+    await app.page.waitForFunction(() => window.__focusTest?.lifecycle);
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __states: string[] };
+      w.__states = [];
+      document.addEventListener('visibilitychange', () =>
+        w.__states.push(window.__focusTest!.lifecycle.state()),
+      );
+    });
+    const before = await app.page.evaluate(() => Date.now());
+    const realStart = Date.now();
+    await app.leaveFor(30 * 60_000);
+    expect(Date.now() - realStart).toBeLessThan(5000);
+    const after = await app.page.evaluate(() => Date.now());
+    expect(after - before).toBeGreaterThanOrEqual(30 * 60_000);
+    expect(await app.page.evaluate(() => (window as unknown as { __states: string[] }).__states)).toEqual([
+      'paused',
+      'resumed',
     ]);
     await app.close();
   });

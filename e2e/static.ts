@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 const types: Record<string, string> = {
@@ -17,19 +17,30 @@ const types: Record<string, string> = {
 };
 
 /** Serves the built app from dist/ on a free loopback port. */
-export async function serveDist(root = resolve('dist')): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveDist(folder = 'dist'): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = resolve(folder);
   const server: Server = createServer((req, res) => {
     void (async () => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      let path: string;
+      try {
+        path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      } catch {
+        res.writeHead(400).end('bad path');
+        return;
+      }
       let file = normalize(join(root, path));
-      if (!file.startsWith(root)) {
+      // Inside the folder itself, not a sibling whose name merely starts the same ("dist-old").
+      if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) {
         res.writeHead(403).end();
         return;
       }
       try {
         if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
         const body = await readFile(file);
-        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+        res.writeHead(200, {
+          'content-type': types[extname(file)] ?? 'application/octet-stream',
+          'cache-control': 'no-store',
+        });
         res.end(body);
       } catch {
         res.writeHead(404).end('not found');

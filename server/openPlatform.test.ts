@@ -3,14 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CODE_LIFE_MS, Expiring, TOKEN_LIFE_MS } from './openPlatform';
 import { type RunningServer, startServer } from './server';
 
 let dataDir: string;
 let server: RunningServer;
+let clock: Date;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'open-platform-'));
-  server = await startServer({ port: 0, dataDir, now: () => new Date(2021, 4, 1, 21, 7, 33) });
+  clock = new Date(2021, 4, 1, 21, 7, 33);
+  server = await startServer({ port: 0, dataDir, now: () => clock });
 });
 
 afterEach(async () => {
@@ -90,7 +93,7 @@ describe('WeChat', () => {
     const tokenAnswer = (await wechatToken(auth.json.code)).json;
     expect(tokenAnswer).toEqual({
       access_token: expect.any(String),
-      expires_in: 7200,
+      expires_in: 600,
       refresh_token: expect.any(String),
       openid: expect.any(String),
       scope: 'snsapi_userinfo',
@@ -193,7 +196,7 @@ describe('QQ', () => {
       msg: '',
       openid: expect.any(String),
       access_token: expect.any(String),
-      expires_in: 7776000,
+      expires_in: 600,
     });
 
     const info = await getJson('/user/get_user_info', {
@@ -308,5 +311,68 @@ describe('Sign in with Apple web flow', () => {
     expect((await authorize()).json).toEqual({ error: 'user_cancelled_authorize', state: 'st' });
     await setMode('apple', 'fail');
     expect((await authorize()).json).toEqual({ error: 'access_denied', state: 'st' });
+  });
+});
+
+describe('lifetimes of codes and tokens', () => {
+  const later = (ms: number) => {
+    clock = new Date(clock.getTime() + ms);
+  };
+
+  it('exchanges a WeChat code only within its life, and answers with a token only within its own', async () => {
+    const stale = (await wechatAuthorize()).json.code;
+    later(CODE_LIFE_MS);
+    expect((await wechatToken(stale)).json).toEqual({ errcode: 40029, errmsg: 'invalid code' });
+
+    const fresh = (await wechatAuthorize()).json.code;
+    later(CODE_LIFE_MS - 1000);
+    const { access_token, openid } = (await wechatToken(fresh)).json;
+    const info = () => getJson('/sns/userinfo', { access_token, openid });
+    later(TOKEN_LIFE_MS - 1000);
+    expect((await info()).json.openid).toBe(openid);
+    later(1000);
+    expect((await info()).json.errcode).toBe(40001);
+  });
+
+  it('answers a QQ token only within its life', async () => {
+    const login = (
+      await getJson('/oauth2.0/authorize', {
+        response_type: 'token',
+        client_id: QQ_APP_ID,
+        scope: 'get_simple_userinfo',
+      })
+    ).json;
+    const me = () => getJson('/oauth2.0/me', { access_token: login.access_token, fmt: 'json' });
+    expect((await me()).json.openid).toBe(login.openid);
+    later(TOKEN_LIFE_MS);
+    expect((await me()).json.error).toBe(100016);
+  });
+
+  it('takes an Apple code at the redirect address only within its life', async () => {
+    const { form } = (
+      await getJson('/auth/authorize', {
+        client_id: 'com.skylark.focus',
+        redirect_uri: `${server.url}/api/user/login`,
+        response_type: 'code id_token',
+      })
+    ).json;
+    later(CODE_LIFE_MS);
+    expect((await postForm('/api/user/login', form)).status).toBe(400);
+  });
+
+  it('keeps in memory only what is still alive', () => {
+    let at = 0;
+    const codes = new Expiring<number>(1000, () => at);
+    for (let i = 0; i < 50; i++) {
+      codes.set(`c${i}`, i);
+      at += 100;
+    }
+    // Each addition drops what has expired: ten a second are alive at a time.
+    expect(codes.size).toBe(10);
+    expect(codes.get('c39')).toBeUndefined();
+    expect(codes.get('c49')).toBe(49);
+    at += 1000;
+    codes.set('last', 0);
+    expect(codes.size).toBe(1);
   });
 });

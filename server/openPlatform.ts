@@ -11,8 +11,9 @@ import { bodyObject } from './validate';
  * Connect's authorization, user-info and open-id/union-id requests, and Sign in
  * with Apple's web flow whose form post lands on the user service's login path.
  *
- * The authorizations answer as a test sets them (see `/test/auth-*` below);
- * codes and tokens live in memory for the life of the process.
+ * The authorizations answer as a test sets them (see `/test/auth-*` below).
+ * Codes live for CODE_LIFE_MS and serve one exchange; tokens live for
+ * TOKEN_LIFE_MS; both are kept in memory and dropped once they expire.
  *
  * Test control (JSON bodies):
  *   POST /test/auth-mode    {"provider":"wechat"|"qq"|"apple", "mode":"ok"|"cancel"|"fail"|"hold", "user"?: text}
@@ -50,6 +51,53 @@ const DEFAULT_USER = 'tester';
 
 /** The link the redirect address hands back to the app; the app's web flow reads its query. */
 export const APPLE_CALLBACK_LINK = 'signinwithapple://callback';
+
+/** How long an authorization code can be exchanged, and how long a used one is still told apart from an unknown one. */
+export const CODE_LIFE_MS = 5 * 60_000;
+/** How long an access token answers; sign-in reads the user info right after the exchange. */
+export const TOKEN_LIFE_MS = 10 * 60_000;
+
+/**
+ * Values that expire a fixed time after they were added. Insertion order is
+ * expiry order, so every addition drops the expired ones from the front:
+ * memory holds only what is still alive.
+ */
+export class Expiring<V> {
+  private readonly entries = new Map<string, { value: V; expires: number }>();
+
+  constructor(
+    private readonly lifeMs: number,
+    private readonly clock: () => number,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  set(key: string, value: V): void {
+    const at = this.clock();
+    this.sweep(at);
+    this.entries.delete(key);
+    this.entries.set(key, { value, expires: at + this.lifeMs });
+  }
+
+  get(key: string): V | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.expires <= this.clock()) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry.value;
+  }
+
+  private sweep(at: number): void {
+    for (const [key, entry] of this.entries) {
+      if (entry.expires > at) break;
+      this.entries.delete(key);
+    }
+  }
+}
 
 interface Setting {
   mode: AuthMode;
@@ -124,10 +172,11 @@ export function registerOpenPlatform(router: Router, { now }: Pick<ServiceContex
   const settings = new Map<Provider, Setting>(PROVIDERS.map((p) => [p, { mode: 'ok', user: DEFAULT_USER }]));
   const requests = new Map<Provider, number>(PROVIDERS.map((p) => [p, 0]));
   const held = new Map<Provider, Held>();
-  const wechatCodes = new Map<string, WeChatGrant>();
-  const wechatTokens = new Map<string, TokenOwner>();
-  const qqTokens = new Map<string, TokenOwner>();
-  const appleCodes = new Map<string, AppleGrant>();
+  const clock = () => now().getTime();
+  const wechatCodes = new Expiring<WeChatGrant>(CODE_LIFE_MS, clock);
+  const wechatTokens = new Expiring<TokenOwner>(TOKEN_LIFE_MS, clock);
+  const qqTokens = new Expiring<TokenOwner>(TOKEN_LIFE_MS, clock);
+  const appleCodes = new Expiring<AppleGrant>(CODE_LIFE_MS, clock);
   /** Apple gives the name and e-mail only at a person's first authorization of the client. */
   const appleSeen = new Set<string>();
 
@@ -230,7 +279,7 @@ export function registerOpenPlatform(router: Router, { now }: Pick<ServiceContex
     // A success carries no "errcode", as the real service answers.
     return jsonReply(200, {
       access_token: accessToken,
-      expires_in: 7200,
+      expires_in: TOKEN_LIFE_MS / 1000,
       refresh_token: token(),
       openid,
       scope: 'snsapi_userinfo',
@@ -269,7 +318,13 @@ export function registerOpenPlatform(router: Router, { now }: Pick<ServiceContex
     const openid = qqOpenId(appid, user);
     const accessToken = token().toUpperCase();
     qqTokens.set(accessToken, { appid, openid, user });
-    return jsonReply(200, { ret: 0, msg: '', openid, access_token: accessToken, expires_in: 7776000 });
+    return jsonReply(200, {
+      ret: 0,
+      msg: '',
+      openid,
+      access_token: accessToken,
+      expires_in: TOKEN_LIFE_MS / 1000,
+    });
   });
 
   router.get(QQ_USERINFO_PATH, ({ query, request }) => {

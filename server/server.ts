@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { registerFocusService } from './focusService';
 import { registerOpenPlatform } from './openPlatform';
 import { badRequest, errorReply, HttpError, type Reply, Router } from './router';
+import { registerStaticHost } from './staticHost';
 import { Store, type StoreOptions } from './store';
 import { registerUserService } from './userService';
 import { registerWebPages } from './webPages';
@@ -175,6 +176,7 @@ export function buildRouter(store: Store, now: () => Date): Router {
   registerUserService(router, context);
   registerOpenPlatform(router, context);
   registerWebPages(router);
+  registerStaticHost(router);
   return router;
 }
 

@@ -60,6 +60,8 @@ const user = {
   createTime: '2021-05-01 20:00:00',
 };
 
+const noSync = { io: { fsyncSync: () => {} } };
+
 const names = (store: Store) => store.records.map((r) => r.focus_name);
 
 beforeEach(() => {
@@ -89,19 +91,20 @@ describe('journal', () => {
       try {
         writeFileSync(join(copy, STORE_FILE), snapshot);
         writeFileSync(join(copy, JOURNAL_FILE), full.subarray(0, cut));
-        const reopened = openStore(copy);
+        // A killed process leaves its writes in the page cache: syncing adds nothing here but time.
+        const reopened = openStore(copy, noSync);
         const expected = cut === full.length ? ['读书', '写作', '跑步'] : ['读书', '写作'];
         expect({ cut, names: names(reopened) }).toEqual({ cut, names: expected });
         // The torn entry is gone for good: the next change and a restart keep a clean history.
         reopened.addRecord(record('next'));
         reopened.close();
-        expect(names(openStore(copy))).toEqual([...expected, 'next']);
+        expect(names(openStore(copy, noSync))).toEqual([...expected, 'next']);
       } finally {
         for (const s of open.splice(1)) s.close();
         rmSync(copy, { recursive: true, force: true });
       }
     }
-  });
+  }, 30_000);
 
   it('appends a change instead of rewriting the store, and folds the journal in when it outgrows its limit', () => {
     const store = openStore(dir, { journalLimit: 600 });

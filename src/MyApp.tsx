@@ -3,15 +3,14 @@
  * signed in, else the sign-in page, which no back action can leave. The
  * choice is made anew at every build from `Manager.isLogin`.
  */
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 import { TimerSql } from './animate/utils/TimerSql';
 import { Wevent } from './event/Wevent';
-import { FirstPage } from './index/first_page';
-import { StartPage } from './index/startPage';
+import { exhaustive } from './toolkit/bus';
+import { handOverPageSplash, StartPage } from './index/startPage';
 import { Manager } from './manager/Manager';
 import { orientation } from './platform/orientation';
 import * as request from './request/request';
-import { ScrollMain } from './scrollmain';
 import type { Subscription } from './toolkit/bus';
 import { argb } from './toolkit/color';
 import { NavigatorHost, WillPopScope } from './toolkit/navigator';
@@ -21,6 +20,7 @@ import { Title } from './toolkit/title';
 import { Settings } from './userdata/Settings';
 import { UserDataContext, type UserData } from './userdata/UserData';
 import * as userinit from './userdata/userinit';
+import { startUploadRetry } from './utils/kutil/uploadRetry';
 import * as qqlogin from './utils/kutil/qqlogin';
 import { ReNosql } from './utils/kutil/resql';
 import * as wxlogin from './utils/kutil/wxlogin';
@@ -29,6 +29,27 @@ export const APP_TITLE = '云雀专注';
 const theme: ThemeData = { primaryColor: argb(0xff3fe0e0) };
 
 const refuseBack = () => false;
+
+// What comes after the splash loads behind it: the sign-in page and the
+// shell (with the particle view and the pages it opens) are chunks of their
+// own, asked for as soon as the root starts, so the splash needs only this.
+const pages: { ScrollMain: ComponentType | null; FirstPage: ComponentType | null } = {
+  ScrollMain: null,
+  FirstPage: null,
+};
+
+/** Loads both pages the splash may hand over to; `loaded` runs as each arrives. */
+function loadPages(loaded: () => void): void {
+  const fail = (e: unknown) => console.log('page code did not load', e);
+  void import('./scrollmain').then((m) => {
+    pages.ScrollMain = m.ScrollMain;
+    loaded();
+  }, fail);
+  void import('./index/first_page').then((m) => {
+    pages.FirstPage = m.FirstPage;
+    loaded();
+  }, fail);
+}
 
 export class MyAppState extends StateObject {
   showStart = true;
@@ -40,12 +61,14 @@ export class MyAppState extends StateObject {
 
   override initState(): void {
     if (this.userData) Settings.homecontext = this.userData;
+    if (!pages.ScrollMain || !pages.FirstPage) loadPages(() => this.setState());
     // The store is already in memory, so the restore can fire "login" before
     // its first wait: the root listens before the background work starts.
     this.initListener();
     void this.getIsInstall();
     if (this.userData) void ReNosql.Init(this.userData);
     else console.log('MyApp: no UserData above the root; the store restore is skipped');
+    this.onDispose(startUploadRetry({ importAll: () => request.GetStatisticsFocusData() }));
     void TimerSql.Init();
     void userinit.UserInit();
   }
@@ -63,7 +86,7 @@ export class MyAppState extends StateObject {
 
   initListener(): void {
     this.subscription = this.listen(
-      Wevent.eventBus.on((event) => {
+      Wevent.eventBus.on(['startOver', 'login', 'isLogin'], (event) => {
         switch (event) {
           case 'startOver':
             this.setState(() => (this.showStart = false));
@@ -79,6 +102,8 @@ export class MyAppState extends StateObject {
             Wevent.eventBus.fire('statisticsReFlush');
             this.setState();
             break;
+          default:
+            exhaustive(event);
         }
       }),
     );
@@ -99,15 +124,27 @@ export function MyApp(): ReactNode {
     void orientation().lockPortrait();
   });
   const which = state.home;
+  // Past the splash the page's own splash must be gone, whatever happened to the app's.
+  useEffect(() => {
+    if (which !== 'start') handOverPageSplash();
+  }, [which]);
+  // A page whose code has not arrived yet keeps the splash's picture meanwhile.
+  const { ScrollMain, FirstPage } = pages;
   const home =
     which === 'start' ? (
       <StartPage key="start" />
     ) : which === 'shell' ? (
-      <ScrollMain key="shell" />
-    ) : (
+      ScrollMain ? (
+        <ScrollMain key="shell" />
+      ) : (
+        <StartPage key="start" />
+      )
+    ) : FirstPage ? (
       <WillPopScope key="login" onWillPop={refuseBack}>
         <FirstPage />
       </WillPopScope>
+    ) : (
+      <StartPage key="start" />
     );
   return (
     <Title title={APP_TITLE} color={theme.primaryColor}>

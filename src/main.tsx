@@ -1,15 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preparePlatform } from './platform/boot';
-import { installAppHooks } from './devHooks';
 import { lifecycle } from './platform/lifecycle';
 import { Platform } from './platform/platform';
 import { statusBar } from './platform/statusBar';
 import { usageStats, usageStatsKeys } from './platform/usageStats';
 import { setBackButtonSource } from './toolkit/navigator';
 import { NotifierProvider } from './toolkit/provider';
+import { framePhoneIn } from './toolkit/screen';
 import { UserData, UserDataContext } from './userdata/UserData';
 import { MyApp } from './MyApp';
+import { handOverPageSplash } from './index/startPage';
 
 export { wechat } from './utils/kutil/wxlogin';
 
@@ -58,19 +59,23 @@ function AppRoot(): ReactNode {
 
 /** Program entry. */
 export async function main(): Promise<void> {
+  const root = document.getElementById('root')!;
+  // Development and test builds only; a production build has no such module.
+  const dev = __DEV_SEAM__ ? await import('./dev/seam') : null;
+  dev?.installDevSeam();
+  // A desktop browser window shows the app in a phone-shaped frame; the native shell is the phone.
+  if (!Platform.isNative) framePhoneIn(document.body);
   // The store is in memory and the lifecycle followed before anything else runs.
   await preparePlatform();
-  if (import.meta.env.MODE !== 'production') installAppHooks();
   bindBackButton();
-  // Development page of the particle view; not part of a production build.
-  if (import.meta.env.MODE !== 'production' && new URLSearchParams(location.search).get('demo') === 'particles') {
-    void import('./animate/demo/ParticleDemo').then((d) => d.mountParticleDemo(document.getElementById('root')!));
+  if (dev?.startDevSeam(root)) {
+    handOverPageSplash();
     return;
   }
   if (Platform.isAndroid) void statusBar().makeTransparent();
   void initUmeng();
   // Date formats come with date-fns for every locale; nothing to load first.
-  createRoot(document.getElementById('root')!).render(<AppRoot />);
+  createRoot(root).render(<AppRoot />);
 }
 
 void main();

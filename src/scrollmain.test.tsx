@@ -48,7 +48,14 @@ async function mountShell(): Promise<Shell> {
   // The fling rule is attached 50 ms after the start.
   await advance(sched, 60);
   const pos = () => state.pageController.position!;
-  return { state, pos, H: pos().viewport, events, path, frame: result.container.querySelector('[data-pager]')! };
+  return {
+    state,
+    pos,
+    H: pos().viewport,
+    events,
+    path,
+    frame: result.container.querySelector('[data-pager]')!,
+  };
 }
 
 /** A finger drags the pages by `drag` (towards page 1 positive) and lets go at `velocity`. */
@@ -99,8 +106,8 @@ describe('release and fling rules', () => {
     { name: 'a slow pull past H/35 on page 0', page: 0, drag: 0.15, v: 0, ends: 1, within: 320 },
     { name: 'a slow pull past the middle on page 0', page: 0, drag: 0.6, v: 0, ends: 1, within: 220 },
     { name: 'page 1 released between 5H/6 and H', page: 1, drag: -0.1, v: 0, ends: 1, within: 220 },
-    // The snap to 0 restarts on every frame while the pager still runs faster than 100 px/s (offset rule).
-    { name: 'page 1 pulled below 5H/6', page: 1, drag: -0.4, v: 0, ends: 0, within: 700 },
+    // The release rule's 100 ms snap, started 100 ms after the release, runs once.
+    { name: 'page 1 pulled below 5H/6', page: 1, drag: -0.4, v: 0, ends: 0, within: 220 },
   ];
   for (const c of cases) {
     it(`${c.name}: ends on page ${c.ends}`, async () => {
@@ -117,6 +124,32 @@ describe('release and fling rules', () => {
     });
   }
 
+  it.each([
+    ['a quick downward flick at -1500 px/s', -0.05, -1500],
+    ['a quick downward flick at -3000 px/s', -0.05, -3000],
+    ['a slow pull below 5H/6', -0.4, 0],
+  ])('page 1, %s: back to page 0, "reinit" once', async (_name, drag, v) => {
+    const s = await mountShell();
+    await toPageOne(s);
+    s.events.length = 0;
+    const at = await dragAndRelease(s, drag * s.H, v);
+    await advance(sched, 1500);
+    expect(arrival(s, 0, at)).not.toBeNull();
+    expect(s.state.isSecondPage).toBe(false);
+    expect(s.events.filter((e) => e.e === 'reinit')).toHaveLength(1);
+  });
+
+  it('"toIndex" from page 1 fires "reinit" once on the way back, and page 1 is reached again afterwards', async () => {
+    const s = await mountShell();
+    await toPageOne(s);
+    s.events.length = 0;
+    Wevent.eventBus.fire('toIndex');
+    await advance(sched, 1000);
+    expect(s.state.pageController.offset).toBe(0);
+    expect(s.events.filter((e) => e.e === 'reinit')).toHaveLength(1);
+    await toPageOne(s);
+  });
+
   it('a fling from page 0 runs straight up in 200 ms and fires "offset" then "pageTwo" once', async () => {
     const s = await mountShell();
     const at = await dragAndRelease(s, 0.15 * s.H, 1500);
@@ -124,7 +157,10 @@ describe('release and fling rules', () => {
     const after = s.path.filter((p) => p.t >= at);
     for (let i = 1; i < after.length; i++) expect(after[i].y).toBeGreaterThanOrEqual(after[i - 1].y);
     expect(arrival(s, s.H, at)).toBeGreaterThanOrEqual(190);
-    expect(s.events.filter((e) => e.e === 'offset' || e.e === 'pageTwo').map((e) => e.e)).toEqual(['offset', 'pageTwo']);
+    expect(s.events.filter((e) => e.e === 'offset' || e.e === 'pageTwo').map((e) => e.e)).toEqual([
+      'offset',
+      'pageTwo',
+    ]);
   });
 
   it('passing back to page 0 fires neither "offset" nor "pageTwo"', async () => {

@@ -17,10 +17,10 @@ import { Wevent } from './event/Wevent';
 import { SHELL_EVENTS, type ShellEvent } from './event/events';
 import { PageController } from './pageview/PageController';
 import { VerticalPager, type PagerPage } from './pageview/VerticalPager';
-import { EventBus, type Subscription } from './toolkit/bus';
+import { EventBus, exhaustive, type Subscription } from './toolkit/bus';
 import { Curves } from './toolkit/curves';
 import { useBuildContext } from './toolkit/navigator';
-import { openRequestedPage } from './settle/devEntry';
+import { devSeam } from './toolkit/devSeam';
 import { StateObject, useStateObject } from './toolkit/state';
 import { FocusPage, StatisticsPage } from './shellPages';
 
@@ -61,6 +61,19 @@ export class ScrollMainState extends StateObject {
   isSecondPage = false;
   canSnap = true;
   inBounds = true;
+  /**
+   * A snap back to page 0 is running; the offset rule fires "reinit" once
+   * for it. Cleared at page 0, or when something else (a finger, a snap up)
+   * moves the pager.
+   */
+  returning = false;
+  /**
+   * That snap left page 1: it is not restarted, and the release rule leaves
+   * it alone instead of sending the pager up again, so a flick down on page 1
+   * returns to page 0. A snap that began on page 0 is still the release
+   * rule's to decide.
+   */
+  returningFromPageOne = false;
   private moreBuilt = 0;
 
   constructor(private readonly build: ShellPages = defaultPages) {
@@ -86,7 +99,7 @@ export class ScrollMainState extends StateObject {
 
   initListener(): void {
     this.subscription = this.listen(
-      Wevent.eventBus.on((event) => {
+      Wevent.eventBus.on(['noRoll', 'canRoll', 'statisticsReFlush', 'toIndex', 'rescoll'], (event) => {
         switch (event) {
           case 'noRoll':
             console.log('我不能滚动啦！！');
@@ -109,6 +122,8 @@ export class ScrollMainState extends StateObject {
           case 'rescoll':
             this.attachFlingRule();
             break;
+          default:
+            exhaustive(event);
         }
       }),
     );
@@ -141,6 +156,10 @@ export class ScrollMainState extends StateObject {
     const m = this.metrics;
     if (!m) return;
     const { offset, h: H, velocity } = m;
+    if (this.returning && (offset <= 0 || velocity >= 0)) {
+      this.returning = false;
+      this.returningFromPageOne = false;
+    }
     // Re-armed when page 1 is brought back below 5H/6, not by the pager's own
     // run up to page 1, which would otherwise let the release rule pull a
     // fling back to page 0 before it arrives.
@@ -148,12 +167,16 @@ export class ScrollMainState extends StateObject {
     if (offset > H) this.inBounds = false;
     if (!this.inBounds && offset <= H) this.inBounds = true;
     if (offset < NEAR_TOP) this.inBounds = true;
-    if (this.inBounds && velocity < -FLING_VELOCITY && offset < (7 * H) / 8) {
-      void this.pageController.animateTo(0, SNAP_DURATION, Curves.ease);
+    if (!this.returningFromPageOne && this.inBounds && velocity < -FLING_VELOCITY && offset < (7 * H) / 8) {
+      // From page 1 the snap runs once. On page 0 (the pages settling back
+      // after a short pull) it restarts on each frame as it always did, so
+      // the release rule still finds the pull and decides; "reinit" once.
+      const again = this.returning;
+      this.snapHome(this.isSecondPage);
       this.isSecondPage = false;
       this.canSnap = true;
       this.inBounds = true;
-      Wevent.eventBus.fire('reinit');
+      if (!again) Wevent.eventBus.fire('reinit');
     }
   };
 
@@ -171,9 +194,10 @@ export class ScrollMainState extends StateObject {
     const m = this.metrics;
     if (!m) return;
     const { offset, h: H } = m;
+    if (this.returning && this.returningFromPageOne) return;
     if (this.isSecondPage) {
       if (offset < (5 * H) / 6 && this.canSnap) {
-        void this.pageController.animateTo(0, SNAP_DURATION, Curves.ease);
+        this.snapHome(true);
         this.isSecondPage = false;
         this.inBounds = true;
         Wevent.eventBus.fire('reinit');
@@ -193,6 +217,13 @@ export class ScrollMainState extends StateObject {
       this.isSecondPage = true;
       this.inBounds = false;
     }
+  }
+
+  /** The 100 ms snap to page 0 of the offset and release rules. */
+  private snapHome(fromPageOne: boolean): void {
+    this.returning = true;
+    this.returningFromPageOne = fromPageOne;
+    void this.pageController.animateTo(0, SNAP_DURATION, Curves.ease);
   }
 
   override dispose(): void {
@@ -216,8 +247,7 @@ export function ScrollMain(): ReactNode {
 export function ScrollMainView(props: { state: ScrollMainState }): ReactNode {
   const { state } = props;
   const context = useBuildContext();
-  // Development and test builds may ask for a page above the shell in the address.
-  useEffect(() => openRequestedPage(context), [context]);
+  useEffect(() => devSeam.shellShown?.(context), [context]);
   const onPointerUp = (_e: PointerEvent) => state.onPointerUp();
   return (
     <div data-shell="" style={{ position: 'absolute', inset: 0 }} onPointerUpCapture={onPointerUp}>

@@ -3,7 +3,16 @@
 // written here, rendered by Chromium through playwright-core. Share targets
 // get plain glyphs of our own, never another company's mark.
 // Usage: node scripts/art/more_art.mjs [only-name ...]
-import { cjk, gradientBackdrop, imagesDir, lark, linearGradient, radialGradient, stop, svg } from './draw.mjs';
+import {
+  cjk,
+  gradientBackdrop,
+  imagesDir,
+  lark,
+  linearGradient,
+  radialGradient,
+  stop,
+  svg,
+} from './draw.mjs';
 import { renderPictures } from './render.mjs';
 
 const teal = '#3FE0E0';
@@ -98,7 +107,8 @@ const refresh = () => svg(12, 12)`
 function badge(fill, glyph) {
   return () => svg(24, 24)`<circle cx="12" cy="12" r="12" fill="${fill}"/>${glyph}`;
 }
-const heartGlyph = '<path d="M12 18 C6 14 5 11 6.5 8.6 C8 6.4 10.8 6.8 12 9 C13.2 6.8 16 6.4 17.5 8.6 C19 11 18 14 12 18 Z" fill="#fff"/>';
+const heartGlyph =
+  '<path d="M12 18 C6 14 5 11 6.5 8.6 C8 6.4 10.8 6.8 12 9 C13.2 6.8 16 6.4 17.5 8.6 C19 11 18 14 12 18 Z" fill="#fff"/>';
 const boltGlyph = '<path d="M13.5 4 L7.5 13 H11.5 L10.5 20 L16.5 11 H12.5 Z" fill="#fff"/>';
 const ringGlyph =
   '<circle cx="12" cy="12" r="6.5" fill="none" stroke="#fff" stroke-width="1.6"/>' +
@@ -173,13 +183,13 @@ const tree = () => svg(300, 130)`
 // Feedback dialog pictures: a neutral video banner and pills' glyphs.
 const bilibili = () => svg(310, 150)`
   ${gradientBackdrop(310, 150, [0, 0, 1, 1], stop(0, '#58D6E6'), stop(1, '#2C9FD6'))}
-  <rect x="26" y="30" width="118" height="84" rx="14" fill="#fff" opacity="0.95"/>
-  <path d="M74 56 L102 72 L74 88 Z" fill="#2C9FD6"/>
-  <path d="M60 22 L72 32 M110 22 L98 32" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
-  <text x="166" y="64" ${cjk} font-size="19" font-weight="700" fill="#fff">看视频 提建议</text>
-  <text x="166" y="92" ${cjk} font-size="12" fill="#fff" fill-opacity="0.9">到我们的视频主页留言</text>
+  <rect x="34" y="38" width="100" height="72" rx="13" fill="#fff" opacity="0.95"/>
+  <path d="M75 60 L99 74 L75 88 Z" fill="#2C9FD6"/>
+  <path d="M64 30 L74 39 M104 30 L94 39" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
+  <text x="152" y="70" ${cjk} font-size="17" font-weight="700" fill="#fff">看视频 提建议</text>
+  <text x="152" y="94" ${cjk} font-size="11" fill="#fff" fill-opacity="0.9">到我们的视频主页留言</text>
   ${dots(310, 150, 30, 9, '#fff', 1.2)}
-  ${lark(230, 104, 0.36, '#fff', 0.6, false)}
+  ${lark(222, 106, 0.32, '#fff', 0.6, false)}
 `;
 // An open envelope with a spark: "write to us on the social network".
 const weiboNew = () => svg(24, 24)`
@@ -226,7 +236,8 @@ const chatPair =
 // An aperture of six blades: moments.
 function aperture() {
   let out = '<circle cx="24" cy="24" r="11" fill="none" stroke="#fff" stroke-width="2"/>';
-  for (let i = 0; i < 6; i++) out += `<path d="M24 13 L30 24" stroke="#fff" stroke-width="2" transform="rotate(${i * 60} 24 24)"/>`;
+  for (let i = 0; i < 6; i++)
+    out += `<path d="M24 13 L30 24" stroke="#fff" stroke-width="2" transform="rotate(${i * 60} 24 24)"/>`;
   return out;
 }
 // A paper plane: a message to a friend.

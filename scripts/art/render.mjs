@@ -25,7 +25,12 @@ export async function renderPictures(dir, pictures, only = []) {
         `<!doctype html><html><body style="margin:0;background:transparent">${svg()}</body></html>`,
       );
       await tab.evaluate(() => globalThis.document.fonts.ready);
-      const png = await tab.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      // A .jpg name gets a JPEG (no transparency); everything else a PNG.
+      const jpeg = /\.jpe?g$/i.test(file);
+      const png = await tab.screenshot({
+        ...(jpeg ? { type: 'jpeg', quality: 92 } : { omitBackground: true }),
+        clip: { x: 0, y: 0, width, height },
+      });
       const out = resolve(dir, file);
       mkdirSync(dirname(out), { recursive: true });
       writeFileSync(out, png);

@@ -18,7 +18,11 @@ const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
 function moving(frames) {
   return {
     a: 1,
-    k: frames.map(([t, s], n) => (n === frames.length - 1 ? { t, s } : { t, s, ...ease })),
+    // Lottie keyframe values are lists, one number for a one-dimensional value.
+    k: frames.map(([t, v], n) => {
+      const s = Array.isArray(v) ? v : [v];
+      return n === frames.length - 1 ? { t, s } : { t, s, ...ease };
+    }),
   };
 }
 
@@ -44,22 +48,89 @@ function transform({ p = [0, 0], a = [0, 0], s = still([100, 100]), r = 0, o = 1
 }
 const group = (name, items, tr = transform()) => ({ ty: 'gr', nm: name, it: [...items, tr] });
 
-// The rocket, its nose at (0, -40) and its nozzle at (0, 30), drawn around its own origin.
+const stroke = (hex, width) => ({
+  ty: 'st',
+  c: still(rgb(hex)),
+  o: still(100),
+  w: still(width),
+  lc: 2,
+  lj: 2,
+});
+
+// The rocket, its nose at (0, -42) and its nozzle at (0, 35), drawn around its
+// own origin. Lottie draws the first shapes of a list on top.
 function rocketShapes() {
   return [
-    group('fins', [
-      path([[-12, 8], [-24, 26], [-22, 32], [-12, 24]]),
-      path([[12, 8], [24, 26], [22, 32], [12, 24]]),
+    group('window', [ellipse(0, -8, 11, 11), fill('#3FE0E0')]),
+    group('window-rim', [ellipse(0, -8, 17, 17), fill('#FFFFFF'), stroke('#B8C6D0', 1.2)]),
+    group('nose', [
+      path(
+        [
+          [0, -42],
+          [9.5, -28],
+          [-9.5, -28],
+        ],
+        0.3,
+      ),
       fill('#FF8A65'),
     ]),
-    group('window', [ellipse(0, -8, 11, 11), fill('#3FE0E0')]),
-    group('window-rim', [ellipse(0, -8, 16, 16), fill('#D9F7F7')]),
-    group('body', [
-      path([[0, -42], [10, -28], [13, -6], [12, 22], [8, 30], [-8, 30], [-12, 22], [-13, -6], [-10, -28]], 0.5),
-      fill('#FFFFFF'),
+    group('band', [
+      path([
+        [-12.5, 14],
+        [12.5, 14],
+        [12.2, 19],
+        [-12.2, 19],
+      ]),
+      fill('#3FE0E0'),
     ]),
-    group('nose', [path([[0, -42], [9, -29], [-9, -29]], 0.3), fill('#FF8A65')]),
-    group('nozzle', [path([[-7, 30], [7, 30], [9, 35], [-9, 35]]), fill('#9AA3AD')]),
+    group('nozzle', [
+      path([
+        [-7, 30],
+        [7, 30],
+        [9, 35],
+        [-9, 35],
+      ]),
+      fill('#8D98A3'),
+    ]),
+    group('body', [
+      path(
+        [
+          [0, -42],
+          [10, -28],
+          [13, -6],
+          [12, 22],
+          [8, 30],
+          [-8, 30],
+          [-12, 22],
+          [-13, -6],
+          [-10, -28],
+        ],
+        0.5,
+      ),
+      fill('#F1F5F8'),
+      stroke('#B8C6D0', 1.2),
+    ]),
+    group('fins', [
+      path([
+        [-11, 6],
+        [-25, 26],
+        [-23, 33],
+        [-11, 25],
+      ]),
+      path([
+        [11, 6],
+        [25, 26],
+        [23, 33],
+        [11, 25],
+      ]),
+      path([
+        [-2, 20],
+        [2, 20],
+        [2, 36],
+        [-2, 36],
+      ]),
+      fill('#FF8A65'),
+    ]),
   ];
 }
 
@@ -67,16 +138,41 @@ function rocketShapes() {
 function flameShapes(scales, colourOuter = '#FFB547', colourInner = '#FFF1C2') {
   const pulse = moving(scales.map(([t, y]) => [t, [100, y]]));
   return [
-    group('flame-inner', [path([[-4, 0], [4, 0], [0, 16]], 0.6), fill(colourInner)]),
-    group('flame', [path([[-7, 0], [7, 0], [0, 28]], 0.6), fill(colourOuter)], transform({ s: pulse })),
+    group('flame-inner', [
+      path(
+        [
+          [-4, 0],
+          [4, 0],
+          [0, 16],
+        ],
+        0.6,
+      ),
+      fill(colourInner),
+    ]),
+    group(
+      'flame',
+      [
+        path(
+          [
+            [-7, 0],
+            [7, 0],
+            [0, 28],
+          ],
+          0.6,
+        ),
+        fill(colourOuter),
+      ],
+      transform({ s: pulse }),
+    ),
   ];
 }
 
 function layer(ind, name, shapes, ks, op) {
   return { ddd: 0, ind, ty: 4, nm: name, sr: 1, ks, ao: 0, shapes, ip: 0, op, st: 0, bm: 0 };
 }
+/** The rocket and its flame are drawn at 135 %. */
 function layerTransform(position, rotation = still(0)) {
-  return { o: still(100), r: rotation, p: position, a: still([0, 0, 0]), s: still([100, 100, 100]) };
+  return { o: still(100), r: rotation, p: position, a: still([0, 0, 0]), s: still([135, 135, 100]) };
 }
 
 function puffs(op, seed) {
@@ -91,9 +187,16 @@ function puffs(op, seed) {
         `puff-${k}`,
         [group('puff', [ellipse(0, 0, 10 + k * 2, 10 + k * 2), fill('#DDF6F6', 80)])],
         {
-          o: moving([[t0, 0], [t0 + 4, 70], [t0 + op / 2, 0]]),
+          o: moving([
+            [t0, 0],
+            [t0 + 4, 70],
+            [t0 + op / 2, 0],
+          ]),
           r: still(0),
-          p: moving([[t0, [x, 150, 0]], [t0 + op / 2, [x + (k % 2 ? 8 : -8), 178, 0]]]),
+          p: moving([
+            [t0, [x, 150, 0]],
+            [t0 + op / 2, [x + (k % 2 ? 8 : -8), 178, 0]],
+          ]),
           a: still([0, 0, 0]),
           s: still([100, 100, 100]),
         },
@@ -115,14 +218,45 @@ const hover = file('huojian3', hoverOp, [
     1,
     'rocket',
     rocketShapes(),
-    layerTransform(moving([[0, [90, 84, 0]], [30, [90, 78, 0]], [60, [90, 84, 0]]]), moving([[0, -4], [30, 4], [60, -4]])),
+    layerTransform(
+      moving([
+        [0, [90, 84, 0]],
+        [30, [90, 78, 0]],
+        [60, [90, 84, 0]],
+      ]),
+      moving([
+        [0, -4],
+        [30, 4],
+        [60, -4],
+      ]),
+    ),
     hoverOp,
   ),
   layer(
     2,
     'flame',
-    flameShapes([[0, 100], [8, 70], [16, 110], [24, 80], [32, 105], [40, 75], [48, 110], [60, 100]]),
-    layerTransform(moving([[0, [90, 119, 0]], [30, [90, 113, 0]], [60, [90, 119, 0]]]), moving([[0, -4], [30, 4], [60, -4]])),
+    flameShapes([
+      [0, 100],
+      [8, 70],
+      [16, 110],
+      [24, 80],
+      [32, 105],
+      [40, 75],
+      [48, 110],
+      [60, 100],
+    ]),
+    layerTransform(
+      moving([
+        [0, [90, 131, 0]],
+        [30, [90, 125, 0]],
+        [60, [90, 131, 0]],
+      ]),
+      moving([
+        [0, -4],
+        [30, 4],
+        [60, -4],
+      ]),
+    ),
     hoverOp,
   ),
   ...puffs(hoverOp, 1),
@@ -130,22 +264,64 @@ const hover = file('huojian3', hoverOp, [
 
 // The launch: from below the card up past its hover place, a long flame, then settling into the hover.
 const launchOp = 54;
-const launchPath = moving([[0, [90, 230, 0]], [12, [90, 200, 0]], [36, [90, 60, 0]], [54, [90, 84, 0]]]);
-const flamePath = moving([[0, [90, 265, 0]], [12, [90, 235, 0]], [36, [90, 95, 0]], [54, [90, 119, 0]]]);
+const launchPath = moving([
+  [0, [90, 230, 0]],
+  [12, [90, 200, 0]],
+  [36, [90, 60, 0]],
+  [54, [90, 84, 0]],
+]);
+const flamePath = moving([
+  [0, [90, 277, 0]],
+  [12, [90, 247, 0]],
+  [36, [90, 107, 0]],
+  [54, [90, 131, 0]],
+]);
 const launch = file('huojianxin', launchOp, [
-  layer(1, 'rocket', rocketShapes(), layerTransform(launchPath, moving([[0, 0], [54, -4]])), launchOp),
+  layer(
+    1,
+    'rocket',
+    rocketShapes(),
+    layerTransform(
+      launchPath,
+      moving([
+        [0, 0],
+        [54, -4],
+      ]),
+    ),
+    launchOp,
+  ),
   layer(
     2,
     'flame',
-    flameShapes([[0, 60], [8, 180], [20, 150], [30, 190], [40, 130], [54, 100]], '#FF9A3C', '#FFE08A'),
-    layerTransform(flamePath, moving([[0, 0], [54, -4]])),
+    flameShapes(
+      [
+        [0, 60],
+        [8, 180],
+        [20, 150],
+        [30, 190],
+        [40, 130],
+        [54, 100],
+      ],
+      '#FF9A3C',
+      '#FFE08A',
+    ),
+    layerTransform(
+      flamePath,
+      moving([
+        [0, 0],
+        [54, -4],
+      ]),
+    ),
     launchOp,
   ),
   ...puffs(launchOp, 2),
 ]);
 
 mkdirSync(outDir, { recursive: true });
-for (const [name, json] of [['huojian3.json', hover], ['huojianxin.json', launch]]) {
+for (const [name, json] of [
+  ['huojian3.json', hover],
+  ['huojianxin.json', launch],
+]) {
   const out = resolve(outDir, name);
   writeFileSync(out, JSON.stringify(json));
   console.log(`wrote ${out}`);

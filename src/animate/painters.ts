@@ -4,7 +4,7 @@
  * (particleCanvas) draws the frame.
  */
 import type { Ball } from './ball/ball';
-import type { PixelBall } from './ball/PixelBall';
+import type { PixelBalls } from './ball/PixelBall';
 import type { Point } from './liziMotion';
 import * as motion from './liziMotion';
 import { NewBall } from './newBall/ball';
@@ -24,7 +24,7 @@ export interface PaintSource {
   readonly growth: number;
   readonly points: Point[];
   readonly balls: Ball[];
-  readonly pixelBalls: PixelBall[];
+  readonly pixelBalls: PixelBalls;
 }
 
 /** The sphere layer: sphere points, then the halo; scaled by the growth about the area's centre. */
@@ -59,7 +59,7 @@ export class FocusPainter {
     const balls = this.state.balls;
     for (let i = 0; i < balls.length; i++) this.drawBall(frame, balls[i]);
     const text = this.state.pixelBalls;
-    for (let i = 0; i < text.length; i++) this.drawPixelBall(frame, text[i]);
+    for (let i = 0; i < text.length; i++) this.drawPixelBall(frame, text, i);
   }
 
   drawBall(frame: ParticleFrame, b: Ball): void {
@@ -67,9 +67,14 @@ export class FocusPainter {
     frame.circle(b.x, b.y, r, SPHERE_RGB, b.opacity);
   }
 
-  drawPixelBall(frame: ParticleFrame, p: PixelBall): void {
-    if (Number.isNaN(p.x)) p.x = utils.focusX;
-    if (Number.isNaN(p.y)) p.y = utils.focusY;
-    frame.circle(p.x, p.y, p.radius, TEXT_RGB, p.opacity);
+  drawPixelBall(frame: ParticleFrame, p: PixelBalls, i: number): void {
+    const opacity = p.opacity[i];
+    // Most particles in flight are hidden; they cost nothing more here.
+    if (!(opacity > 0)) return;
+    let x = p.x[i];
+    let y = p.y[i];
+    if (Number.isNaN(x)) x = p.x[i] = utils.focusX;
+    if (Number.isNaN(y)) y = p.y[i] = utils.focusY;
+    frame.circle(x, y, p.radius[i], TEXT_RGB, opacity);
   }
 }

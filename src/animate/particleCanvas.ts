@@ -100,7 +100,10 @@ export function drawingPixelRatio(devicePixelRatio: number): number {
 }
 
 /** A WebGL surface when the canvas can give one, else canvas 2D; null without either. */
-export function createParticleSurface(canvas: HTMLCanvasElement, prefer: 'auto' | '2d' = 'auto'): ParticleSurface | null {
+export function createParticleSurface(
+  canvas: HTMLCanvasElement,
+  prefer: 'auto' | '2d' = 'auto',
+): ParticleSurface | null {
   if (prefer === 'auto') {
     try {
       const gl = WebGlSurface.create(canvas);
@@ -320,16 +323,65 @@ function linkProgram(gl: WebGLRenderingContext): WebGLProgram | null {
   return p;
 }
 
+/** Radius steps of the dot sprites per device pixel, and sub-pixel positions per axis. */
+const RADIUS_STEPS = 8;
+const PHASES = 4;
+/** Largest radius with a sprite (device pixels); larger dots use the largest. */
+const MAX_SPRITE_RADIUS = 16;
+
 /**
- * Canvas 2D: every circle is its own arc fill at its own opacity (globalAlpha;
- * the fill colour changes only between layers, since parsing a colour text
- * per circle is what makes the plain way slow). A circle under a device pixel
- * is drawn as a square of the same area: at that size the two rasterise to
- * the same dot, and a square is several times cheaper.
+ * The coverage of one dot, as the WebGL surface computes it per fragment:
+ * one pixel of ramp at the edge, and a gain that brings the total back to
+ * the circle's area for dots smaller than a pixel. `size` × `size` bytes.
+ */
+export interface DotSprite {
+  size: number;
+  /** Offset of the sprite's first column and row from the dot's pixel. */
+  offset: number;
+  cover: Uint8Array;
+}
+
+export function makeSprite(r: number, fx: number, fy: number): DotSprite {
+  const reach = Math.ceil(r + 1);
+  const size = 2 * reach + 1;
+  const cover = new Uint8Array(size * size);
+  const a = r - 0.5;
+  const b = r + 0.5;
+  const ramp =
+    r < 0.5
+      ? (Math.PI * b * b * b) / 3
+      : Math.PI * a * a + 2 * Math.PI * ((b * b * b) / 6 - (b * a * a) / 2 + (a * a * a) / 3);
+  const gain = Math.min(1, (Math.PI * r * r) / ramp);
+  for (let j = 0; j < size; j++) {
+    for (let i = 0; i < size; i++) {
+      // Pixel centres relative to the dot's centre at (reach + fx, reach + fy).
+      const dx = i + 0.5 - (reach + fx);
+      const dy = j + 0.5 - (reach + fy);
+      const c = Math.min(1, Math.max(0, r - Math.sqrt(dx * dx + dy * dy) + 0.5)) * gain;
+      cover[j * size + i] = Math.round(c * 255);
+    }
+  }
+  return { size, offset: -reach, cover };
+}
+
+/**
+ * Canvas 2D, for devices without WebGL. Drawing thousands of arcs or images
+ * through the 2D context is what a phone's rasteriser cannot keep up with;
+ * instead every dot is stamped in script from a pre-rendered coverage sprite
+ * (one per radius step and sub-pixel position, made when first needed) into
+ * a pixel buffer, and the buffer goes to the canvas in one upload of the rows
+ * that changed. The sprites hold the WebGL surface's coverage, so both give
+ * the same picture; dots blend over each other as canvas drawing would
+ * (source over; the colours of the picture differ too little to mix them).
  */
 class Canvas2dSurface implements ParticleSurface {
   readonly kind = '2d' as const;
-  private fills = new Map<number, string>();
+  private image: ImageData | null = null;
+  private pixels = new Uint32Array(0);
+  private sprites = new Map<number, DotSprite>();
+  /** Rows drawn by the previous frame, [first, last), to be cleared and uploaded. */
+  private dirtyTop = 0;
+  private dirtyBottom = 0;
 
   private constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -343,52 +395,83 @@ class Canvas2dSurface implements ParticleSurface {
 
   resize(cssWidth: number, cssHeight: number, pixelRatio: number): void {
     sizeCanvas(this.canvas, cssWidth, cssHeight, pixelRatio);
+    const { width, height } = this.canvas;
+    if (this.image && this.image.width === width && this.image.height === height) return;
+    this.image = this.ctx.createImageData(width, height);
+    this.pixels = new Uint32Array(this.image.data.buffer);
+    this.dirtyTop = 0;
+    this.dirtyBottom = height;
   }
 
-  private fillFor(rgb: number): string {
-    let f = this.fills.get(rgb);
-    if (f === undefined) {
-      f = `rgb(${(rgb >>> 16) & 0xff},${(rgb >>> 8) & 0xff},${rgb & 0xff})`;
-      this.fills.set(rgb, f);
+  private sprite(r: number, x: number, y: number): DotSprite {
+    const step = Math.max(1, Math.min(MAX_SPRITE_RADIUS * RADIUS_STEPS, Math.round(r * RADIUS_STEPS)));
+    const px = Math.floor((x - Math.floor(x)) * PHASES);
+    const py = Math.floor((y - Math.floor(y)) * PHASES);
+    const key = (step * PHASES + px) * PHASES + py;
+    let s = this.sprites.get(key);
+    if (!s) {
+      s = makeSprite(step / RADIUS_STEPS, (px + 0.5) / PHASES, (py + 0.5) / PHASES);
+      this.sprites.set(key, s);
     }
-    return f;
+    return s;
   }
 
   draw(frame: ParticleFrame): void {
-    const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    const image = this.image;
+    if (!image) return;
+    const W = image.width;
+    const H = image.height;
+    const out = this.pixels;
+    if (this.dirtyBottom > this.dirtyTop) out.fill(0, this.dirtyTop * W, this.dirtyBottom * W);
+    let top = H;
+    let bottom = 0;
     const f32 = frame.f32;
     const u8 = frame.u8;
-    let rgbNow = -1;
-    for (let i = 0; i < frame.count; i++) {
-      const f = i * 4;
-      const b = i * STRIDE + 12;
-      const rgb = (u8[b] << 16) | (u8[b + 1] << 8) | u8[b + 2];
-      if (rgb !== rgbNow) {
-        ctx.fillStyle = this.fillFor(rgb);
-        rgbNow = rgb;
-      }
-      ctx.globalAlpha = u8[b + 3] / 255;
+    for (let n = 0; n < frame.count; n++) {
+      const f = n * 4;
+      const b = n * STRIDE + 12;
       const x = f32[f];
       const y = f32[f + 1];
-      const r = f32[f + 2];
-      if (r < 1) {
-        const side = r * SQRT_PI;
-        ctx.fillRect(x - side / 2, y - side / 2, side, side);
-      } else {
-        ctx.beginPath();
-        ctx.arc(x, y, r, 0, Math.PI * 2);
-        ctx.fill();
+      const s = this.sprite(f32[f + 2], x, y);
+      const alpha = u8[b + 3];
+      const colour = (u8[b + 2] << 16) | (u8[b + 1] << 8) | u8[b];
+      const size = s.size;
+      const x0 = Math.floor(x) + s.offset;
+      const y0 = Math.floor(y) + s.offset;
+      const i0 = Math.max(0, -x0);
+      const i1 = Math.min(size, W - x0);
+      const j0 = Math.max(0, -y0);
+      const j1 = Math.min(size, H - y0);
+      if (i1 <= i0 || j1 <= j0) continue;
+      if (y0 + j0 < top) top = y0 + j0;
+      if (y0 + j1 > bottom) bottom = y0 + j1;
+      const cover = s.cover;
+      for (let j = j0; j < j1; j++) {
+        let o = (y0 + j) * W + x0 + i0;
+        let k = j * size + i0;
+        for (let i = i0; i < i1; i++, o++, k++) {
+          const c = cover[k];
+          if (c === 0) continue;
+          const a = (c * alpha + 127) / 255;
+          if (a < 0.5) continue;
+          const d = out[o] >>> 24;
+          // source over: a + d · (1 − a), in bytes
+          const na = a + d - (a * d) / 255;
+          out[o] = ((na + 0.5) << 24) | colour;
+        }
       }
     }
-    ctx.globalAlpha = 1;
+    // Upload the rows drawn now and those drawn before (now cleared).
+    const from = Math.min(top, this.dirtyTop);
+    const to = Math.max(bottom, this.dirtyBottom);
+    if (to > from) this.ctx.putImageData(image, 0, 0, 0, from, W, to - from);
+    this.dirtyTop = top;
+    this.dirtyBottom = bottom;
   }
 
   dispose(): void {
-    this.fills.clear();
+    this.sprites.clear();
+    this.image = null;
+    this.pixels = new Uint32Array(0);
   }
 }
-
-const SQRT_PI = Math.sqrt(Math.PI);

@@ -10,13 +10,14 @@ import { Wevent } from '../event/Wevent';
 import type { WeventName } from '../event/events';
 import { AnimationController, Tween, type Animated } from '../toolkit/animation';
 import type { Subscription } from '../toolkit/bus';
+import { scheduler } from '../toolkit/scheduler';
 import { screenMetrics } from '../toolkit/screen';
 import { StateObject } from '../toolkit/state';
 import { ticker } from '../toolkit/ticker';
 import type { TimerHandle } from '../toolkit/timers';
 import { Ball } from './ball/ball';
-import { Pixel } from './ball/Pixel';
-import { PixelBall } from './ball/PixelBall';
+import { Pixels } from './ball/Pixel';
+import { PixelBalls } from './ball/PixelBall';
 import { FrameController } from './frameController';
 import * as fontMotion from './fontMotion';
 import type { TextImage } from './fontMotion';
@@ -26,13 +27,15 @@ import { NewBall } from './newBall/ball';
 import { FocusPainter, TagsPainter } from './painters';
 import { drawingPixelRatio, ParticleFrame, type ParticleSurface } from './particleCanvas';
 import { captureIndexOf, START_SEQUENCE, type StartStep } from './startSequence';
-import { captureTextImage } from './textCapture';
+import { captureTextImage, startTextCapture, type CaptureJob } from './textCapture';
 import { AnimateState, SelectedType } from './utils/AnimateState';
 import { TimerSql } from './utils/TimerSql';
 import * as utils from './utils/utils';
 
 /** Seconds → the growth controller's milliseconds. */
 const SECOND = 1000;
+/** Text particles laid out per frame. */
+const LAYOUT_SLICE = 1200;
 
 export interface TagCloudProps {
   /** The width handed over by the focus screen (logical pixels, unscaled). */
@@ -64,8 +67,10 @@ export class TagCloudState extends StateObject {
   pointsCountList: number[] = [400, 120];
   points: Point[] = [];
   balls: Ball[] = [];
-  pixelBalls: PixelBall[] = [];
-  pixels: Pixel[] = [];
+  /** The text particles (one structure of arrays, reused by every session). */
+  readonly pixelBalls = new PixelBalls();
+  /** The pixels of the digit laid out last. */
+  pixels = new Pixels();
   gatherRange = 20.0;
   fullGrowthSeconds = 1800;
   /** Rotation: 0..1 over 20 s, mapped to 0..2π by `rotationAnimation`. */
@@ -91,18 +96,38 @@ export class TagCloudState extends StateObject {
   /** Font family of the page, for the capture; set by the view. */
   fontFamily = '';
   private readonly captureText: TextCapturer;
+  private readonly warmCapture: boolean;
+  /** Scanned captures: the digits for good, the name of the last session. */
+  private readonly digitCaptures = new Map<string, Pixels>();
+  private textLayout: fontMotion.TextLayout | null = null;
+  private nameJob: { key: string; job: CaptureJob } | null = null;
+  private nextSphere: {
+    R0: number;
+    haloStep: number;
+    halo: NewBall[] | null;
+    points: Point[] | null;
+  } | null = null;
+  private nameCapture: { key: string; pixels: Pixels } | null = null;
   private surface: ParticleSurface | null = null;
   private removeFrameCallback: (() => void) | null = null;
   private visible = true;
   private started = false;
-  private layout: { originX: number; originY: number; cssWidth: number; cssHeight: number; pixelRatio: number } | null = null;
+  private layout: {
+    originX: number;
+    originY: number;
+    cssWidth: number;
+    cssHeight: number;
+    pixelRatio: number;
+  } | null = null;
 
   constructor(widget: TagCloudProps, options: TagCloudOptions = {}) {
     super();
     this.widget = widget;
+    this.warmCapture = !options.captureText;
     this.captureText =
       options.captureText ??
-      ((text, width, height) => captureTextImage(text, width, height, this.fontFamily, screenMetrics().height));
+      ((text, width, height) =>
+        captureTextImage(text, width, height, this.fontFamily, screenMetrics().height));
   }
 
   /** R0: the sphere's radius at full growth and the largest gather range. */
@@ -124,6 +149,10 @@ export class TagCloudState extends StateObject {
     this.pointsCountList = [400, 120];
     this.initAllBall();
     this.timers.after(900, () => this.checkState());
+    // The first capture also sets up the capture canvas and its font; the
+    // digits, which never change, do that long before any session starts.
+    if (this.warmCapture)
+      [3, 2, 1].forEach((digit, k) => this.timers.after(1500 + 100 * k, () => this.textPixels(digit)));
     this.initAnimate();
     this.initListener();
     this.initTimer();
@@ -172,7 +201,13 @@ export class TagCloudState extends StateObject {
   }
 
   /** Places the canvas: where the paint area's origin lies on it, its size and pixel ratio. */
-  layoutSurface(originX: number, originY: number, cssWidth: number, cssHeight: number, pixelRatio: number): void {
+  layoutSurface(
+    originX: number,
+    originY: number,
+    cssWidth: number,
+    cssHeight: number,
+    pixelRatio: number,
+  ): void {
     this.layout = { originX, originY, cssWidth, cssHeight, pixelRatio };
     const ratio = drawingPixelRatio(pixelRatio);
     this.surface?.resize(cssWidth, cssHeight, ratio);
@@ -274,6 +309,9 @@ export class TagCloudState extends StateObject {
         this.reInitAllBall();
         this.liZiService.reset();
         this.liZiService.forward();
+        break;
+      case 'toFont':
+        this.prepareTexts();
         break;
       case 'readyPaused':
         TimerSql.Set('maxAnimateValue', m.maxAnimateValue);
@@ -381,6 +419,7 @@ export class TagCloudState extends StateObject {
     this.angleDelta = a - this.prevAngle;
     this.prevAngle = a;
     this.rotatePoints(this.points, this.rotateAxis, this.angleDelta);
+    this.continueLayout();
     this.renderAll();
     this.moveNewBall();
   };
@@ -410,9 +449,41 @@ export class TagCloudState extends StateObject {
   reInitAllBall(): void {
     this.buildRadiusLists();
     Manager.haloStep = Manager.instance.currentFocusState === AnimateState.INDEX_STATE ? 5 : 7;
+    const next = this.nextSphere;
+    this.nextSphere = null;
+    if (next && next.R0 === this.R0 && next.haloStep === Manager.haloStep && next.points && next.halo) {
+      NewBall.boll1s = next.halo;
+      this.points = next.points;
+      return;
+    }
     NewBall.boll1s = [];
     NewBall.initBall();
     this.points = this.generateInitialPoints();
+  }
+
+  /**
+   * The session's sphere and halo, made during the countdown (one task for
+   * each) so that "focus" only puts them in place; they are made as
+   * `reInitAllBall` would make them at "focus".
+   */
+  private prepareSessionSphere(): void {
+    const R0 = this.widget.width / 2.5;
+    const next: NonNullable<TagCloudState['nextSphere']> = { R0, haloStep: 7, halo: null, points: null };
+    this.nextSphere = next;
+    this.timers.after(0, () => {
+      if (this.nextSphere !== next) return;
+      const keep = NewBall.boll1s;
+      const step = Manager.haloStep;
+      NewBall.boll1s = [];
+      Manager.haloStep = next.haloStep;
+      NewBall.initBall();
+      next.halo = NewBall.boll1s;
+      NewBall.boll1s = keep;
+      Manager.haloStep = step;
+      this.timers.after(0, () => {
+        if (this.nextSphere === next) next.points = motion.generateInitialPoints(this.pointsCountList[0], R0);
+      });
+    });
   }
 
   generateInitialPoints(): Point[] {
@@ -485,13 +556,18 @@ export class TagCloudState extends StateObject {
     // A second "boom" restarts the sequence rather than running two at once.
     this.fontTimer?.cancel();
     this.startPhase = 'burst';
-    this.armStep(0, 0);
+    this.armStep(0, scheduler().now());
   }
 
-  private armStep(i: number, from: number): void {
+  /**
+   * Arms step i. Each delay is measured from "boom" rather than from when
+   * the previous step ran, so a slow frame before a step does not push
+   * every later step, and "focus" stays at 8.5 s.
+   */
+  private armStep(i: number, boomAt: number): void {
     const { at, step } = START_SEQUENCE[i];
-    this.fontTimer = this.timers.after(at - from, () => {
-      if (i + 1 < START_SEQUENCE.length) this.armStep(i + 1, at);
+    this.fontTimer = this.timers.after(Math.max(0, at - (scheduler().now() - boomAt)), () => {
+      if (i + 1 < START_SEQUENCE.length) this.armStep(i + 1, boomAt);
       this.startStep(step);
     });
   }
@@ -504,6 +580,7 @@ export class TagCloudState extends StateObject {
       return;
     }
     if (step === 'home') {
+      this.prepareSessionSphere();
       this.changeLastFont();
       this.startPhase = 'text';
       this.writeTextState(AnimateState.FONT_STATE);
@@ -520,8 +597,9 @@ export class TagCloudState extends StateObject {
    * return ("continue") resumes the session as after any pause.
    */
   private endFontAnimate(): void {
-    this.pixels = [];
-    this.pixelBalls = [];
+    this.textLayout = null;
+    this.pixels = new Pixels();
+    this.pixelBalls.clear();
     this.fontTimer?.cancel();
     this.fontTimer = null;
     this.startPhase = null;
@@ -536,11 +614,12 @@ export class TagCloudState extends StateObject {
   /** "paused" during the start: the text particles fly home and the text ends; the sphere takes the paused look. */
   private leaveStartSequence(): void {
     this.fontTimer?.cancel();
-    for (let i = 0; i < this.pixelBalls.length; i++) this.updateFontBallForOriginal(this.pixelBalls[i], true, i);
+    this.finishLayout();
+    for (let i = 0; i < this.pixelBalls.length; i++) this.updateFontBallForOriginal(i, true);
     this.startPhase = 'text';
     this.fontTimer = this.timers.after(1000, () => {
-      this.pixels = [];
-      this.pixelBalls = [];
+      this.pixels = new Pixels();
+      this.pixelBalls.clear();
       this.fontTimer = null;
       this.startPhase = null;
     });
@@ -572,15 +651,103 @@ export class TagCloudState extends StateObject {
     }
   }
 
-  /** Captures text `index` (0 the name, 1..3 the digits) and lays the particles out on it. */
+  /** Lays the particles out on text `index` (0 the name, 1..3 the digits), captured now unless it was before. */
   grain(index: number, integrate: boolean): void {
-    const image = this.getImgInfo(index);
-    if (!image) return;
-    if (integrate) this.integrationPixel(image.width, image.height, image, index);
-    else this.separate(image.width, image.height, image);
+    const pixels = this.textPixels(index);
+    if (!pixels) return;
+    if (integrate) this.integrationPixel(pixels, index);
+    else this.separate(pixels);
     this.startPhase = 'text';
     this.writeTextState(AnimateState.FONT_STATE);
     this.setState();
+  }
+
+  /**
+   * At "toFont", 800 ms before "boom": the name and the digits are captured
+   * now, one per task, so that neither the burst nor the text phase carries
+   * a capture. The digits never change and are captured once.
+   */
+  prepareTexts(): void {
+    const digits = () =>
+      [3, 2, 1].forEach((digit, k) => this.timers.after(20 * (k + 1), () => this.textPixels(digit)));
+    const key = this.captureKey(0);
+    if (this.nameCapture?.key === key) {
+      digits();
+      return;
+    }
+    const job = this.startNameCapture();
+    if (!job) {
+      this.textPixels(0);
+      digits();
+      return;
+    }
+    this.nameJob = { key, job };
+    // A few glyphs per task, until the name is in; then the digits.
+    const tick = () => {
+      if (this.nameJob?.job !== job) return;
+      job.step();
+      if (!job.done) {
+        this.timers.after(0, tick);
+        return;
+      }
+      this.finishNameJob();
+      digits();
+    };
+    tick();
+  }
+
+  private startNameCapture(): CaptureJob | null {
+    if (!this.warmCapture) return null;
+    try {
+      return startTextCapture(
+        this.nameKey.text(),
+        this.widget.width,
+        screenMetrics().height,
+        this.fontFamily,
+      );
+    } catch (e) {
+      console.log('text capture failed', 0, e);
+      return null;
+    }
+  }
+
+  /** Completes a pending capture of the name (now, if its steps have not all run) and keeps its pixels. */
+  private finishNameJob(): void {
+    const pending = this.nameJob;
+    if (!pending) return;
+    this.nameJob = null;
+    try {
+      while (!pending.job.done) pending.job.step();
+      const image = pending.job.result();
+      if (image) this.nameCapture = { key: pending.key, pixels: fontMotion.nonZeroPixels(image) };
+    } catch (e) {
+      console.log('text capture failed', 0, e);
+    }
+  }
+
+  private captureKey(index: number): string {
+    const digit = index >= 1 && index <= 3;
+    const text = (digit ? this.digitKeys[index - 1] : this.nameKey).text();
+    return `${text}\n${this.widget.width}\n${screenMetrics().height}\n${this.fontFamily}`;
+  }
+
+  /** The pixels of text `index`, from the capture cache or captured and scanned now; null when the capture fails. */
+  textPixels(index: number): Pixels | null {
+    const digit = index >= 1 && index <= 3;
+    const key = this.captureKey(index);
+    if (!digit && this.nameJob?.key === key) this.finishNameJob();
+    const cached = digit
+      ? this.digitCaptures.get(key)
+      : this.nameCapture?.key === key
+        ? this.nameCapture.pixels
+        : undefined;
+    if (cached) return cached;
+    const image = this.getImgInfo(index);
+    if (!image) return null;
+    const pixels = fontMotion.nonZeroPixels(image);
+    if (digit) this.digitCaptures.set(key, pixels);
+    else this.nameCapture = { key, pixels };
+    return pixels;
   }
 
   getImgInfo(index: number): TextImage | null {
@@ -593,25 +760,46 @@ export class TagCloudState extends StateObject {
     }
   }
 
-  separate(_width: number, _height: number, image: TextImage): void {
-    this.pixels = [];
-    this.pixelBalls = fontMotion.separate(image, this.focusX, this.focusY);
+  separate(pixels: Pixels): void {
+    this.pixels = new Pixels();
+    this.startLayout(new fontMotion.TextLayout(pixels, 0, this.pixelBalls, this.focusX, this.focusY));
   }
 
-  integrationPixel(_width: number, _height: number, image: TextImage, index: number): void {
-    this.pixels = fontMotion.integrationPixel(image, index, this.pixelBalls, this.focusX, this.focusY);
+  integrationPixel(pixels: Pixels, index: number): void {
+    this.pixels = pixels;
+    this.startLayout(new fontMotion.TextLayout(pixels, index, this.pixelBalls, this.focusX, this.focusY));
+  }
+
+  /**
+   * A name has some ten thousand pixels: its layout (and a digit's) is done
+   * a slice per frame, so no task carries all of it; a layout still running
+   * when the next one comes is completed first.
+   */
+  private startLayout(layout: fontMotion.TextLayout): void {
+    this.finishLayout();
+    this.textLayout = layout;
+    this.continueLayout();
+  }
+
+  private continueLayout(): void {
+    if (this.textLayout?.run(LAYOUT_SLICE)) this.textLayout = null;
+  }
+
+  private finishLayout(): void {
+    this.textLayout?.run(Infinity);
+    this.textLayout = null;
   }
 
   initFontBall(x: number, y: number): void {
     fontMotion.initFontBall(this.pixelBalls, x, y, this.focusX, this.focusY);
   }
 
-  updateFontBallTarget(pixel: Pixel, particle: PixelBall): void {
-    fontMotion.updateFontBallTarget(pixel, particle);
+  updateFontBallTarget(x: number, y: number, i: number): void {
+    fontMotion.updateFontBallTarget(x, y, this.pixelBalls, i);
   }
 
-  updateFontBallForOriginal(particle: PixelBall, fast: boolean, index: number): void {
-    fontMotion.updateFontBallForOriginal(particle, fast, index);
+  updateFontBallForOriginal(i: number, fast: boolean): void {
+    fontMotion.updateFontBallForOriginal(this.pixelBalls, fast, i);
   }
 
   renderFontBall(): void {
@@ -619,6 +807,7 @@ export class TagCloudState extends StateObject {
   }
 
   changeLastFont(): void {
+    this.finishLayout();
     fontMotion.changeLastFont(this.pixelBalls, this.pixels);
   }
 }

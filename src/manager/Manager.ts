@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { AnimateState } from '../animate/utils/AnimateState';
 import { Historys, type GrowthNotice } from '../utils/kutil/records';
 import { emptyFocusItem, type FocusItem, type FocusPresent, type FocusRecord } from '../request/records';
+import { nowDate } from '../toolkit/clock';
 
 /**
  * The process-wide session state: a plain record of public fields that every
@@ -105,7 +106,7 @@ export class Manager {
   firstFocusData: FocusPresent = {};
   lastFocusData: FocusPresent = {};
   /** Sign-in moment and channel text. */
-  loginTime: string = format(new Date(), 'yyy-MM-dd HH:mm:ss');
+  loginTime: string = format(nowDate(), 'yyy-MM-dd HH:mm:ss');
   /** Address of the avatar picture. */
   avatar: string | null = null;
   /** The user is signed in; the app root shows the shell or the sign-in page. */

@@ -1,14 +1,12 @@
 import { loadKeyValueStore, MapKeyValueStore, MemoryKvBackend, setKeyValueStore } from './kv';
 import { PreferencesKvBackend } from './kvPreferences';
 import { lifecycle } from './lifecycle';
-import { installTestHooks } from './testHooks';
 
 /**
  * Runs before the app root: loads the key-value store into memory and starts
  * following the app's lifecycle from the first moment.
  */
 export async function preparePlatform(): Promise<void> {
-  if (import.meta.env.MODE !== 'production') installTestHooks();
   lifecycle();
   try {
     await loadKeyValueStore(new PreferencesKvBackend());

@@ -44,9 +44,7 @@ export interface MethodChannelPlugin {
 
 /** Browser stand-in for the shell's screen receivers; the test harness sends the events. */
 export class ScreenChannelWeb extends WebPlugin implements ScreenChannelPlugin {
-  listenRequests = 0;
   listen(): Promise<void> {
-    this.listenRequests++;
     return Promise.resolve();
   }
   send(value: ScreenEventValue): void {

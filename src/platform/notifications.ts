@@ -111,11 +111,12 @@ class NativeNotifier implements LocalNotifier {
 
   async show(n: LocalNotificationRequest): Promise<void> {
     await this.ensureChannel(n.android);
-    const at = n.at !== undefined && n.at > Date.now() ? new Date(n.at) : undefined;
+    const at = n.at !== undefined && n.at > now() ? new Date(n.at) : undefined;
     // The platform keeps one schedule per id: a later one under the same id
     // would drop the earlier. It goes under the companion id instead.
     const earlier = this.pendingAt.get(n.id);
-    const platformId = at && earlier !== undefined && earlier > Date.now() && earlier < at.getTime() ? companionId(n.id) : n.id;
+    const platformId =
+      at && earlier !== undefined && earlier > now() && earlier < at.getTime() ? companionId(n.id) : n.id;
     if (at && platformId === n.id) this.pendingAt.set(n.id, at.getTime());
     if (!at) this.pendingAt.delete(n.id);
     await LocalNotifications.schedule({
@@ -270,7 +271,7 @@ class WebNotifier extends FakeNotifier {
 
   override async show(n: LocalNotificationRequest): Promise<void> {
     await super.show(n);
-    const at = n.at ?? Date.now();
+    const at = n.at ?? now();
     const notes = this.shown.get(n.id) ?? [];
     // A new post drops what was pending for its moment or later; an earlier one still shows.
     for (const e of notes.filter((e) => e.timer !== null && e.at >= at)) this.close(e);
@@ -297,7 +298,7 @@ class WebNotifier extends FakeNotifier {
         console.log('browser notification failed', e);
       }
     };
-    const wait = at - Date.now();
+    const wait = at - now();
     if (wait > 0) entry.timer = delay(wait, post);
     else post();
   }
@@ -312,7 +313,10 @@ class WebNotifier extends FakeNotifier {
     await super.cancelPending(id);
     const notes = this.shown.get(id) ?? [];
     for (const e of notes.filter((e) => e.timer !== null)) this.close(e);
-    this.shown.set(id, notes.filter((e) => e.note !== null));
+    this.shown.set(
+      id,
+      notes.filter((e) => e.note !== null),
+    );
   }
 
   private close(e: BrowserNote): void {

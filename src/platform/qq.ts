@@ -3,6 +3,7 @@ import { signInConfig } from './signInConfig';
 import { adapterSlot } from './slot';
 import { getJsonObject, randomState, webAppInstalled } from './signInWeb';
 import { pluginListener } from './pluginListener';
+import { now } from '../toolkit/clock';
 
 /**
  * The QQ SDK, in the native shell the plugin "QQ":
@@ -124,7 +125,7 @@ export class QQWeb extends WebPlugin implements QQPlugin {
         openid: v.openid,
         accessToken: v.access_token,
         expiresIn: v.expires_in,
-        createAt: Date.now(),
+        createAt: now(),
       });
     } catch {
       answer = { ret: QQRet.common, msg: 'login could not be reached' };

@@ -79,6 +79,13 @@ export function parseEnvelope(text: string): Envelope | null {
   return { code: o.code, data: o.data ?? null };
 }
 
+let onSuccess: (() => void) | null = null;
+
+/** Hears every answer with code 20000 (the upload retry); null stops. */
+export function setServiceSuccessListener(fn: (() => void) | null): void {
+  onSuccess = fn;
+}
+
 export async function callService(
   method: HttpMethod,
   url: string,
@@ -99,6 +106,13 @@ export async function callService(
   }
   const envelope = parseEnvelope(res.text);
   if (!envelope) console.log(method, url, 'answered', res.status, 'without a JSON envelope');
+  else if (envelope.code === SUCCESS_CODE && onSuccess) {
+    try {
+      onSuccess();
+    } catch (e) {
+      console.log('success listener failed', e);
+    }
+  }
   return { answered: true, envelope };
 }
 

@@ -178,8 +178,14 @@ describe('answers', () => {
     const drawn = Array.from({ length: lastK - firstK + 1 }, (_, j) => (firstK + j) / (firstK + j + 1));
     expect(app.m.focusRateData).toEqual(drawn);
     const day = (k: number) => `2021.05.${String(k).padStart(2, '0')}`;
-    expect(app.m.firstFocusData).toEqual({ present: `${Math.trunc((firstK * 100) / (firstK + 1))}%`, date: day(firstK) });
-    expect(app.m.lastFocusData).toEqual({ present: `${Math.trunc((lastK * 100) / (lastK + 1))}%`, date: day(lastK) });
+    expect(app.m.firstFocusData).toEqual({
+      present: `${Math.trunc((firstK * 100) / (firstK + 1))}%`,
+      date: day(firstK),
+    });
+    expect(app.m.lastFocusData).toEqual({
+      present: `${Math.trunc((lastK * 100) / (lastK + 1))}%`,
+      date: day(lastK),
+    });
     expect(app.m.haveTotalFocusRateData).toBe(true);
   });
 

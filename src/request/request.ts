@@ -8,7 +8,7 @@ import { Manager } from '../manager/Manager';
 import { Wevent } from '../event/Wevent';
 import { Settings } from '../userdata/Settings';
 import type { UserData } from '../userdata/UserData';
-import { ReNosql } from '../utils/kutil/resql';
+import { applyImportAnswer, importSent, type ImportAnswer } from '../utils/kutil/recordImport';
 import { NotimeHistort } from '../utils/kutil/records';
 import { parseDateTimeText } from '../utils/kutil/datetime';
 import { callService, successData, SUCCESS_CODE, type ServiceAnswer } from './http';
@@ -259,14 +259,7 @@ function refreshAfterChange(): void {
   GetStatisticsFocusData();
 }
 
-interface ImportData {
-  maxCount: number;
-  isEmpty: boolean;
-  records: NotimeHistort[];
-  firstCreateTime: string;
-}
-
-function decodeImport(data: unknown): ImportData | null {
+function decodeImport(data: unknown): ImportAnswer | null {
   if (!isPlainObject(data)) return null;
   const maxCount = wholeNumber(data.maxCount);
   if (maxCount === null || maxCount < 0 || typeof data.isEmpty !== 'boolean') return null;
@@ -290,31 +283,24 @@ function decodeImport(data: unknown): ImportData | null {
  * `userData` defaults to the model the sign-in page registered. An answer
  * that arrives after sign-out or for another account than the signed-in one
  * is dropped, so it cannot fill the emptied store with the old records.
+ * True once an answer has been applied.
  */
-export async function GetStatisticsFocusData(userData?: UserData | null): Promise<void> {
+export async function GetStatisticsFocusData(userData?: UserData | null): Promise<boolean> {
   const userId = currentUserId('GetStatisticsFocusData');
-  if (userId === null) return;
+  if (userId === null) return false;
+  const sent = importSent();
   const answer = await callService('GET', focusHostUrl('/api/focus/queryAllFocusData'), {
     query: { userId },
   });
-  if (accountChanged(userId, 'queryAllFocusData')) return;
+  if (accountChanged(userId, 'queryAllFocusData')) return false;
   const ok = successData(answer);
-  if (!ok) return;
+  if (!ok) return false;
   const data = decodeImport(ok.data);
   if (!data) {
     console.log('queryAllFocusData: unexpected data, nothing imported', ok.data);
-    return;
+    return false;
   }
-  await ReNosql.Set('continueday757', data.maxCount);
-  if (data.isEmpty) return;
-  // Only forward: the service's newest record may be older than this device's last
-  // session (one not uploaded, or today's record deleted), and moving the day back
-  // would count today into the streak again.
-  const stored = parseDateTimeText(await ReNosql.Get('lastday757'));
-  if (!stored || data.records[0].createTime.getTime() > stored.getTime()) {
-    await ReNosql.Set('lastday757', data.firstCreateTime);
-  }
-  await ReNosql.ImportFocusData(data.records, userData ?? Settings.homecontext);
+  return applyImportAnswer(data, sent, userData ?? Settings.homecontext);
 }
 
 export function ReFreshAll(): void {

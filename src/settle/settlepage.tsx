@@ -1,12 +1,15 @@
 import { useContext, type CSSProperties, type ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
+import { exhaustive } from '../toolkit/bus';
 import { LogoutDialog, LOGOUT_QUESTION } from '../index/logout_dialog';
 import { openReLoginPage } from '../index/relogin_page';
 import { Manager } from '../manager/Manager';
 import { Platform } from '../platform/platform';
+import { statusBarHeight } from '../platform/statusBar';
 import { argb } from '../toolkit/color';
 import { CupertinoAlertDialog, CupertinoDialogAction, showCupertinoDialog } from '../toolkit/cupertinoAlert';
 import { TapRegion } from '../toolkit/gestures';
+import { BackArrow } from '../common/BackArrow';
 import { MaterialPageRoute, useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { h, useScreenMetrics, w } from '../toolkit/screen';
 import { StateObject, useStateObject } from '../toolkit/state';
@@ -40,8 +43,14 @@ export class SettlePageState extends StateObject {
     console.log(Manager.instance.userId);
     // After a sign-in from the re-login page this page shows the new account.
     this.listen(
-      Wevent.eventBus.on((event) => {
-        if (event === 'isLogin') this.setState();
+      Wevent.eventBus.on(['isLogin'], (event) => {
+        switch (event) {
+          case 'isLogin':
+            this.setState();
+            break;
+          default:
+            exhaustive(event);
+        }
       }),
     );
   }
@@ -154,19 +163,7 @@ export function SettlePage(): ReactNode {
   const context = useBuildContext();
   const provided = useContext(UserDataContext);
   const state = useStateObject(() => new SettlePageState(context, () => provided ?? Settings.homecontext));
-  const back = (
-    <TapRegion onTap={() => state.back()} style={{ display: 'flex', cursor: 'pointer' }}>
-      <img
-        src={SettleImages.back}
-        alt=""
-        role="button"
-        aria-label="返回"
-        draggable={false}
-        // Tinted white, whatever the picture's own colour.
-        style={{ width: 24, height: 24, filter: 'brightness(0) invert(1)' }}
-      />
-    </TapRegion>
-  );
+  const back = <BackArrow onTap={() => state.back()} tint="white" />;
   return (
     <div
       data-page="settle"
@@ -193,7 +190,7 @@ export function SettlePage(): ReactNode {
           alignItems: 'flex-start',
         }}
       >
-        <div style={{ flex: 'none', height: 'calc(env(safe-area-inset-top, 0px) + 10px)' }} />
+        <div style={{ flex: 'none', height: statusBarHeight() + 10 }} />
         <div
           style={{
             flex: 'none',

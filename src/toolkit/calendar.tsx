@@ -98,6 +98,14 @@ export function Calendar(props: CalendarProps): ReactNode {
     drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
     swiped.current = false;
   };
+  // A swipe may end outside a folded (one-week) calendar: once the pointer has
+  // moved past the slop it is captured. Not before, so a tap still reaches its day.
+  const onMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || Math.hypot(e.clientX - d.x, e.clientY - d.y) < kTouchSlop) return;
+    const el = e.currentTarget;
+    if (!el.hasPointerCapture?.(e.pointerId)) el.setPointerCapture?.(e.pointerId);
+  };
   const onUp = (e: PointerEvent) => {
     const d = drag.current;
     drag.current = null;
@@ -138,6 +146,7 @@ export function Calendar(props: CalendarProps): ReactNode {
       data-calendar={format}
       style={{ touchAction: 'none', userSelect: 'none' }}
       onPointerDown={onDown}
+      onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={() => {
         drag.current = null;

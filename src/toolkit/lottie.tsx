@@ -1,6 +1,15 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import lottie from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem } from 'lottie-web';
 import type { Listenable } from './animation';
+
+type Player = typeof import('lottie-web/build/player/lottie_light');
+let player: Promise<Player> | null = null;
+
+// Loaded on first use, once: the player touches the canvas API as it loads.
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light');
+  return player;
+}
 
 /**
  * A Lottie animation whose frame follows `progress` (0 = first frame, 1 =
@@ -24,31 +33,40 @@ export function LottieView(props: {
     const container = box.current;
     if (!container) return;
     let loaded = false;
-    const anim = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: false,
-      autoplay: false,
-      path,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
+    let anim: AnimationItem | null = null;
+    let cancelled = false;
     const draw = () => {
-      if (!loaded) return;
+      if (!loaded || !anim) return;
       const last = Math.max(0, anim.totalFrames - 1);
       anim.goToAndStop(Math.min(1, Math.max(0, progress.value)) * last, true);
     };
-    const ready = () => {
-      loaded = true;
-      draw();
-      onLoaded.current?.(anim.getDuration(false) * 1000);
-    };
-    anim.addEventListener('DOMLoaded', ready);
-    const failed = () => console.log('animation', path, 'could not be loaded');
-    anim.addEventListener('data_failed', failed);
     const remove = progress.addListener(draw);
+    loadPlayer()
+      .then(({ default: lottie }) => {
+        if (cancelled) return;
+        const a = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          path,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        anim = a;
+        a.addEventListener('DOMLoaded', () => {
+          loaded = true;
+          draw();
+          onLoaded.current?.(a.getDuration(false) * 1000);
+        });
+        a.addEventListener('data_failed', () => console.log('animation', path, 'could not be loaded'));
+      })
+      .catch((e: unknown) =>
+        console.log('animation player unavailable:', e instanceof Error ? e.message : e),
+      );
     return () => {
+      cancelled = true;
       remove();
-      anim.destroy();
+      anim?.destroy();
     };
   }, [path, progress]);
 

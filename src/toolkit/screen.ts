@@ -15,12 +15,38 @@ interface ScreenMetrics {
   pixelRatio: number;
 }
 
+/** Widest upright window still laid out full screen; a wider or landscape window gets a phone-shaped frame. */
+export const PHONE_MAX_WIDTH = 500;
+
+/**
+ * The frame the app shows in on a window wider than a phone: the design's
+ * proportions, as large as the window holds (its full height on a desktop).
+ * Null where the app fills the window.
+ */
+export function phoneFrameSize(
+  windowWidth: number,
+  windowHeight: number,
+): { width: number; height: number } | null {
+  if (windowWidth <= PHONE_MAX_WIDTH && windowWidth <= windowHeight) return null;
+  if (windowWidth * designSize.height >= windowHeight * designSize.width) {
+    return { width: Math.floor((windowHeight * designSize.width) / designSize.height), height: windowHeight };
+  }
+  return { width: windowWidth, height: Math.floor((windowWidth * designSize.height) / designSize.width) };
+}
+
+/** The element framed on wide windows (the page body in a browser), or null inside the native shell. */
+let framed: HTMLElement | null = null;
 let metrics: ScreenMetrics = compute();
 const listeners = new Set<() => void>();
 
 function compute(): ScreenMetrics {
-  const width = typeof window !== 'undefined' ? window.innerWidth || designSize.width : designSize.width;
-  const height = typeof window !== 'undefined' ? window.innerHeight || designSize.height : designSize.height;
+  const windowWidth =
+    typeof window !== 'undefined' ? window.innerWidth || designSize.width : designSize.width;
+  const windowHeight =
+    typeof window !== 'undefined' ? window.innerHeight || designSize.height : designSize.height;
+  const frame = framed ? phoneFrameSize(windowWidth, windowHeight) : null;
+  const width = frame?.width ?? windowWidth;
+  const height = frame?.height ?? windowHeight;
   const scaleWidth = width / designSize.width;
   const scaleHeight = height / designSize.height;
   return {
@@ -44,7 +70,48 @@ export function screenMetrics(): ScreenMetrics {
 /** Re-reads the window size and tells the views that follow it. */
 export function refreshScreenMetrics(): void {
   metrics = compute();
+  if (framed) applyFrame(framed);
   for (const l of [...listeners]) l();
+}
+
+/**
+ * Shows the app inside `element` (the page body) sized as a phone where the
+ * window is wider than one; everything laid out by the design size, fixed
+ * layers included, then fits that frame.
+ */
+export function framePhoneIn(element: HTMLElement): void {
+  framed = element;
+  refreshScreenMetrics();
+}
+
+function applyFrame(element: HTMLElement): void {
+  const frame = phoneFrameSize(window.innerWidth, window.innerHeight);
+  const style = element.style;
+  element.toggleAttribute('data-phone-frame', frame !== null);
+  if (!frame) {
+    for (const name of [
+      'position',
+      'width',
+      'height',
+      'margin',
+      'contain',
+      'borderRadius',
+      'boxShadow',
+    ] as const)
+      style[name] = '';
+    return;
+  }
+  const top = Math.floor((window.innerHeight - frame.height) / 2);
+  Object.assign(style, {
+    position: 'relative',
+    width: `${frame.width}px`,
+    height: `${frame.height}px`,
+    margin: `${top}px auto 0`,
+    // Makes the frame the box that fixed layers (toasts) are placed in.
+    contain: 'layout paint',
+    borderRadius: `${Math.round(frame.width * 0.05)}px`,
+    boxShadow: '0 0 0 1px #2a2a2a',
+  });
 }
 
 /** Design width → screen pixels. */

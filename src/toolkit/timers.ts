@@ -49,6 +49,26 @@ export function periodic(ms: number, fn: () => void): TimerHandle {
   };
 }
 
+/** Runs fn once at the next frame (with the frame's time). */
+export function nextFrame(fn: (time: number) => void): TimerHandle {
+  let active = true;
+  const h = scheduler().requestFrame((time) => {
+    if (!active) return;
+    active = false;
+    fn(time);
+  });
+  return {
+    cancel() {
+      if (!active) return;
+      active = false;
+      scheduler().cancelFrame(h);
+    },
+    get active() {
+      return active;
+    },
+  };
+}
+
 /**
  * The timers of one owner (a state object). `cancelAll` at dispose stops every
  * timer the owner started, so nothing fires into a disposed object.

@@ -147,19 +147,23 @@ export function LoopingWheel(props: LoopingWheelProps): ReactNode {
     const d = drag.current;
     if (!d) return;
     d.samples.push({ t: scheduler().now(), y: e.clientY });
-    if (d.samples.length > 5) d.samples.shift();
+    if (d.samples.length > 20) d.samples.shift();
     place(d.p - (e.clientY - d.y) / extent);
   };
-  const onPointerEnd = () => {
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d) return;
     drag.current = null;
-    const first = d.samples[0];
+    d.samples.push({ t: scheduler().now(), y: e.clientY });
     const last = d.samples[d.samples.length - 1];
+    const recent = d.samples.filter((p) => last.t - p.t <= 100);
+    const first = recent[0];
     const dt = last.t - first.t;
-    // Items per millisecond; a fling carries on for about a quarter second.
-    const velocity = dt > 0 ? -(last.y - first.y) / extent / dt : 0;
-    const target = Math.round(pos.current + velocity * 250);
+    // Pixels per millisecond over the last 100 ms (none for a span too short
+    // to tell); a quick release carries on for 150 ms of that speed, capped.
+    const v = dt >= 8 ? Math.max(-2.5, Math.min(2.5, (last.y - first.y) / dt)) : 0;
+    const carry = Math.abs(v) > 0.5 ? (v * 150) / extent : 0;
+    const target = Math.round(pos.current - carry);
     animateTo(target, 300, Curves.easeOutCubic);
   };
 
@@ -195,7 +199,14 @@ export function LoopingWheel(props: LoopingWheelProps): ReactNode {
       role="listbox"
       aria-label={props.label}
       data-wheel-index={props.index}
-      style={{ position: 'relative', width: props.width, height, overflow: 'hidden', touchAction: 'none', flex: 'none' }}
+      style={{
+        position: 'relative',
+        width: props.width,
+        height,
+        overflow: 'hidden',
+        touchAction: 'none',
+        flex: 'none',
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

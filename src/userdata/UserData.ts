@@ -4,7 +4,7 @@ import { Rebus } from '../utils/kutil/Rebus';
 import { callService, successData } from '../request/http';
 import { focusHostUrl } from '../request/url';
 import { wholeNumber } from '../request/decode';
-
+import { nowDate } from '../toolkit/clock';
 
 /** The user's accumulated minutes and all users' total, shared with every page. */
 export class UserData extends ChangeNotifier {
@@ -13,7 +13,7 @@ export class UserData extends ChangeNotifier {
   /** All users' total focus minutes, from the focus service. */
   alltime = 0;
   /** When `alltime` was last refreshed. */
-  updatetime: Date = new Date();
+  updatetime: Date = nowDate();
 
   addFoucstime(minutes: number): void {
     this.focustime += minutes;
@@ -36,7 +36,7 @@ export class UserData extends ChangeNotifier {
   }
 
   setUpdateTime(): void {
-    this.updatetime = new Date();
+    this.updatetime = nowDate();
     this.notifyListeners();
   }
 

@@ -6,6 +6,7 @@ import { isMatch, parse } from 'date-fns';
 import { Manager } from '../../manager/Manager';
 import { AnimateState } from './AnimateState';
 import { CopyWriting } from '../../common/CopyWriting';
+import { now, nowDate } from '../../toolkit/clock';
 
 /** Where a text particle whose coordinate is not a number is drawn. */
 export const focusX = 20;
@@ -112,8 +113,8 @@ export function differentDateFromNow(text: string): number {
     console.log('differentDateFromNow: not a', SECOND_PATTERN, 'text:', text);
     return 0;
   }
-  const then = parse(text, SECOND_PATTERN, new Date()).getTime();
-  const diff = Math.trunc((Date.now() - then) / 1000);
+  const then = parse(text, SECOND_PATTERN, nowDate()).getTime();
+  const diff = Math.trunc((now() - then) / 1000);
   return diff > 0 ? diff : 0;
 }
 

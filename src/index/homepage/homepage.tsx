@@ -5,11 +5,20 @@
  * Fades write their opacity straight to their element, and the particle
  * view is memoised, so a second of the session clock renders only the clock.
  */
-import { memo, useContext, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { TagCloud } from '../../animate/liziAnimate';
 import { AnimateState } from '../../animate/utils/AnimateState';
 import * as utils from '../../animate/utils/utils';
 import { CopyWritingWidget } from '../../focus/copywritingWidget';
+import { MucIcon } from '../../focus/muc_icon';
 import { isPaused } from '../../focus/sessionClock';
 import { FocusTimer } from '../../focus/timer';
 import { Manager } from '../../manager/Manager';
@@ -25,6 +34,7 @@ import { Deer } from '../../utils/deer/Deer';
 import { Bottom } from '../bottom';
 import { TopModel } from '../top_model';
 import { MyHomePageState } from './homepageState';
+import { FinishSlot } from '../../page/finishpage/finishpage';
 
 export const indexMore = 'assets/images/index/index_more.png';
 
@@ -59,7 +69,12 @@ export function checkIsDark(): void {
  * A layer at a controller's opacity; each change moves to the new value over
  * `ms`. The opacity goes to the element directly, without a render.
  */
-function Fade(props: { controller: AnimationController; ms: number; style?: CSSProperties; children?: ReactNode }): ReactNode {
+function Fade(props: {
+  controller: AnimationController;
+  ms: number;
+  style?: CSSProperties;
+  children?: ReactNode;
+}): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
   const { controller } = props;
   useLayoutEffect(() => {
@@ -139,7 +154,13 @@ function IdleLayer({ s }: { s: MyHomePageState }): ReactNode {
     <Fade
       controller={s.toFocusController}
       ms={1500}
-      style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}
+      style={{
+        ...fill,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
     >
       <TopModel />
       <div style={{ height: h(420), flex: 'none' }} />
@@ -162,16 +183,19 @@ function SessionLayout({ s }: { s: MyHomePageState }): ReactNode {
         <Fade controller={s.bgFocusController} ms={2000} style={{ ...fill, pointerEvents: 'none' }}>
           <div
             data-blur=""
-            style={{ ...fill, backdropFilter: 'blur(1.5px)', WebkitBackdropFilter: 'blur(1.5px)', pointerEvents: 'none' }}
+            style={{
+              ...fill,
+              backdropFilter: 'blur(1.5px)',
+              WebkitBackdropFilter: 'blur(1.5px)',
+              pointerEvents: 'none',
+            }}
           />
         </Fade>
       )}
       <ShowTitle s={s} />
       {state === AnimateState.FOCUS_END_STATE && <ShowEndState s={s} />}
-      {state === AnimateState.FINISH_STATE && (
-        // ACHIEVEMENT CARDS: `FinishPage` with its notices from `Manager.a` goes here.
-        <div data-finish-slot="" style={fill} />
-      )}
+      {/* ACHIEVEMENT CARDS: shown in FINISH_STATE with the notices of the session just stored. */}
+      <FinishSlot />
     </div>
   );
 }
@@ -183,7 +207,15 @@ function ShowIngState({ s }: { s: MyHomePageState }): ReactNode {
   const middle =
     state === AnimateState.FOCUS_PAUSED_BACK_STATE ? (tall ? h(260) : h(230)) : tall ? h(300) : h(270);
   return (
-    <div style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        ...fill,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div style={{ height: h(63), flex: 'none' }} />
       <div style={{ height: middle, flex: 'none' }} />
       <div style={{ height: state === AnimateState.FOCUS_POSITIVE_STATE ? 20 : 15, flex: 'none' }} />
@@ -238,7 +270,13 @@ function ChangeShow({ s }: { s: MyHomePageState }): ReactNode {
           <div style={{ height: 15 }} />
           <div
             data-stop-progress=""
-            style={{ width: metrics.width * 0.4, height: 3, borderRadius: 20, overflow: 'hidden', background: 'transparent' }}
+            style={{
+              width: metrics.width * 0.4,
+              height: 3,
+              borderRadius: 20,
+              overflow: 'hidden',
+              background: 'transparent',
+            }}
           >
             <div
               style={{
@@ -255,8 +293,7 @@ function ChangeShow({ s }: { s: MyHomePageState }): ReactNode {
       <div style={{ height: h(10) }} />
       <StopControl s={s} />
       <div style={{ height: 10 }} />
-      {/* SOUND BUTTON: `MucIcon` goes here. */}
-      <div data-muc-slot="" style={{ width: 77, height: 77 }} />
+      <MucIcon />
       <div style={{ height: 20 }} />
     </Fade>
   );
@@ -277,14 +314,25 @@ function StopControl({ s }: { s: MyHomePageState }): ReactNode {
     <div
       data-stop-control=""
       role="button"
-      style={{ color: argb(0xff63e0e0), fontSize: 17, fontWeight: 600, padding: '4px 12px', userSelect: 'none', touchAction: 'none' }}
+      style={{
+        color: argb(0xff63e0e0),
+        fontSize: 17,
+        fontWeight: 600,
+        padding: '4px 12px',
+        userSelect: 'none',
+        touchAction: 'none',
+      }}
       onPointerDown={(e) => {
         if (press.current) return;
         (e.target as Element).setPointerCapture?.(e.pointerId);
-        const p = { id: e.pointerId, long: false, timer: delay(LONG_PRESS_MS, () => {
-          p.long = true;
-          s.onLongPressStart();
-        }) };
+        const p = {
+          id: e.pointerId,
+          long: false,
+          timer: delay(LONG_PRESS_MS, () => {
+            p.long = true;
+            s.onLongPressStart();
+          }),
+        };
         press.current = p;
       }}
       onPointerUp={(e) => {
@@ -349,11 +397,16 @@ function ChoiceColumn(props: {
       onClick={() => props.s.takeChoice(props.side)}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
     >
-      <div data-choice-time="" style={{ color: argb(0xff68ebeb), fontSize: sp(24), fontVariantNumeric: 'tabular-nums' }}>
+      <div
+        data-choice-time=""
+        style={{ color: argb(0xff68ebeb), fontSize: sp(24), fontVariantNumeric: 'tabular-nums' }}
+      >
         {utils.showFormatTime(props.time)}
       </div>
       <div style={{ height: 10 }} />
-      <div style={{ fontWeight: 700, color: alphaOf(0x63e0e0, t), opacity: t, transition: 'opacity 1s linear' }}>
+      <div
+        style={{ fontWeight: 700, color: alphaOf(0x63e0e0, t), opacity: t, transition: 'opacity 1s linear' }}
+      >
         {props.text}
       </div>
       <div style={{ height: 20 }} />
@@ -377,9 +430,25 @@ function ShowTitle({ s }: { s: MyHomePageState }): ReactNode {
   const metrics = useScreenMetrics();
   return (
     <div
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, height: metrics.height * 0.21, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: metrics.height * 0.21,
+        pointerEvents: 'none',
+      }}
     >
-      <div style={{ position: 'absolute', top: metrics.height * 0.12, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: metrics.height * 0.12,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         <div
           data-title-chip=""
           onClick={() => s.fire('standbyEnd')}
@@ -412,7 +481,13 @@ function ShowEndState({ s }: { s: MyHomePageState }): ReactNode {
     <Fade
       controller={s.endController}
       ms={2000}
-      style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-around' }}
+      style={{
+        ...fill,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+      }}
     >
       <div data-end-panel="" style={{ display: 'contents' }} />
       <div style={{ height: h(140), flex: 'none' }} />
@@ -440,10 +515,25 @@ function ShowEndState({ s }: { s: MyHomePageState }): ReactNode {
         </div>
       )}
       <div style={{ color: teal, fontSize: sp(23) }}>有效专注时间纠正</div>
-      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', width: '100%' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          width: '100%',
+        }}
+      >
         <div style={{ width: 13 }} />
         <span style={{ color: teal }}>5</span>
-        <div style={{ width: metrics.width * 0.7, height: Math.max(metrics.height * 0.01, 20), display: 'flex', alignItems: 'center' }}>
+        <div
+          style={{
+            width: metrics.width * 0.7,
+            height: Math.max(metrics.height * 0.01, 20),
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
           <Slider
             min={5}
             max={s.sliderMax}

@@ -75,9 +75,29 @@ async function startHome(before?: (a: App) => Promise<void> | void) {
     // What the id shows at this moment: the latest post whose moment has come.
     const t = wall();
     const cancelled = notes.log.map((r) => r.action).lastIndexOf('cancel');
-    return notes.log.filter((r, i) => i > cancelled && r.action === 'post' && (r.at ?? 0) <= t).at(-1)?.title ?? null;
+    return (
+      notes.log.filter((r, i) => i > cancelled && r.action === 'post' && (r.at ?? 0) <= t).at(-1)?.title ??
+      null
+    );
   };
-  return { s, m, sched, hub, notes, screen, vib, fire, advance, frozen, wall, startSession, stored, shown, focusPlay, SessionClock };
+  return {
+    s,
+    m,
+    sched,
+    hub,
+    notes,
+    screen,
+    vib,
+    fire,
+    advance,
+    frozen,
+    wall,
+    startSession,
+    stored,
+    shown,
+    focusPlay,
+    SessionClock,
+  };
 }
 
 describe('focus screen: a session from start to focusing', () => {
@@ -113,40 +133,45 @@ describe('focus screen: leaving and returning', () => {
   it.each([
     ['timers running', false],
     ['timers frozen while hidden', true],
-  ])('leave and stay (%s): notices at 2 s and 5 s, the pause at 5 s, return after 90 s deducts them', async (_name, freeze) => {
-    const h = await startHome();
-    h.startSession();
-    h.advance(595_000);
-    const leftAt = h.wall();
-    h.hub.report('paused');
-    expect(h.notes.log.filter((r) => r.action === 'post').map((r) => [r.title, (r.at ?? 0) - leftAt])).toEqual([
-      ['您离开了专注，5秒后将暂停计时', 2000],
-      ['专注暂停，核心引力消失，开始逆向计时', 5000],
-    ]);
-    if (freeze) h.frozen(95_000);
-    else {
-      h.advance(5000);
-      expect(h.m.currentFocusState).toBe(S.PAUSED);
-      expect(h.stored('focusState')).toBe(S.PAUSED);
-      h.advance(90_000);
-    }
-    h.hub.report('resumed');
-    h.advance(0);
-    // 595 s counted up to the leave, the clock ran on 5 s until the pause, 90 s away since.
-    expect(h.m.maxFocusTime).toBe(600);
-    expect(h.m.currentFocusTime).toBe(510);
-    expect(h.m.currentFocusState).toBe(S.PAUSED_BACK);
-    expect(h.stored('nowSeconds')).toBe(510);
-    expect(app.events.filter((e) => ['readyPaused', 'paused', 'pausedBack'].includes(e))).toEqual([
-      'readyPaused',
-      'paused',
-      'pausedBack',
-    ]);
-    h.advance(3000);
-    expect([h.m.maxFocusTime, h.m.currentFocusTime]).toEqual([603, 507]);
-    expect(h.stored('nowSeconds')).toBe(507);
-    expect(h.stored('maxSeconds')).toBe(603);
-  });
+  ])(
+    'leave and stay (%s): notices at 2 s and 5 s, the pause at 5 s, return after 90 s deducts them',
+    async (_name, freeze) => {
+      const h = await startHome();
+      h.startSession();
+      h.advance(595_000);
+      const leftAt = h.wall();
+      h.hub.report('paused');
+      expect(
+        h.notes.log.filter((r) => r.action === 'post').map((r) => [r.title, (r.at ?? 0) - leftAt]),
+      ).toEqual([
+        ['您离开了专注，5秒后将暂停计时', 2000],
+        ['专注暂停，核心引力消失，开始逆向计时', 5000],
+      ]);
+      if (freeze) h.frozen(95_000);
+      else {
+        h.advance(5000);
+        expect(h.m.currentFocusState).toBe(S.PAUSED);
+        expect(h.stored('focusState')).toBe(S.PAUSED);
+        h.advance(90_000);
+      }
+      h.hub.report('resumed');
+      h.advance(0);
+      // 595 s counted up to the leave, the clock ran on 5 s until the pause, 90 s away since.
+      expect(h.m.maxFocusTime).toBe(600);
+      expect(h.m.currentFocusTime).toBe(510);
+      expect(h.m.currentFocusState).toBe(S.PAUSED_BACK);
+      expect(h.stored('nowSeconds')).toBe(510);
+      expect(app.events.filter((e) => ['readyPaused', 'paused', 'pausedBack'].includes(e))).toEqual([
+        'readyPaused',
+        'paused',
+        'pausedBack',
+      ]);
+      h.advance(3000);
+      expect([h.m.maxFocusTime, h.m.currentFocusTime]).toEqual([603, 507]);
+      expect(h.stored('nowSeconds')).toBe(507);
+      expect(h.stored('maxSeconds')).toBe(603);
+    },
+  );
 
   it('screen off at the 2 s check: no notice, no pause, however long', async () => {
     const h = await startHome();
@@ -316,7 +341,12 @@ describe('focus screen: the stop and the end panel', () => {
     const h = await stoppedAt(300);
     expect(h.m.currentFocusState).toBe(S.INDEX);
     expect(h.stored('focusState')).toBe(S.INDEX);
-    expect(app.events.slice(app.events.indexOf('endFocus'))).toEqual(['endFocus', 'indexBack', 'showDialog', 'canRoll']);
+    expect(app.events.slice(app.events.indexOf('endFocus'))).toEqual([
+      'endFocus',
+      'indexBack',
+      'showDialog',
+      'canRoll',
+    ]);
     h.advance(1000);
     expect(app.events.at(-1)).toBe('rescoll');
     expect(app.store.keys().filter((k) => /^\d{4}-/.test(k))).toEqual([]);
@@ -326,25 +356,32 @@ describe('focus screen: the stop and the end panel', () => {
     [312, 5, 5, 1, 5, 5, 0],
     [442, 7, 7, 2, 7, 7, 0],
     [630, 11, 11, 6, 8, 8, 3],
-  ])('a stop at %i s opens the panel at %i (slider 5..%i, %i steps); %i minutes give %i + %i', async (sec, opens, max, divisions, set, use, invalid) => {
-    const h = await stoppedAt(sec);
-    expect(h.m.currentFocusState).toBe(S.END);
-    expect(h.stored('focusTimes')).toBe(1);
-    expect(h.s.correctedMinutes).toBe(opens);
-    expect([h.s.sliderMax, h.s.sliderDivisions]).toEqual([max, divisions]);
-    h.s.onSliderChanged(set);
-    h.s.finish();
-    await settle();
-    expect(h.m.currentFocusState).toBe(S.FINISH);
-    expect(h.m.historys).toMatchObject({ title: '物理', usetime: use, nousetion: invalid });
-    const keys = app.store.keys().filter((k) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/.test(k));
-    expect(keys).toHaveLength(1);
-    expect(JSON.parse(app.store.getString(keys[0])!)).toEqual({ title: '物理', usetime: use, nousetion: invalid });
-    // A correction earns the rating prompt's count.
-    expect(h.m.evaluateCount).toBe(use < opens ? 1 : 0);
-    h.s.finish();
-    expect(h.m.evaluateCount).toBe(use < opens ? 1 : 0);
-  });
+  ])(
+    'a stop at %i s opens the panel at %i (slider 5..%i, %i steps); %i minutes give %i + %i',
+    async (sec, opens, max, divisions, set, use, invalid) => {
+      const h = await stoppedAt(sec);
+      expect(h.m.currentFocusState).toBe(S.END);
+      expect(h.stored('focusTimes')).toBe(1);
+      expect(h.s.correctedMinutes).toBe(opens);
+      expect([h.s.sliderMax, h.s.sliderDivisions]).toEqual([max, divisions]);
+      h.s.onSliderChanged(set);
+      h.s.finish();
+      await settle();
+      expect(h.m.currentFocusState).toBe(S.FINISH);
+      expect(h.m.historys).toMatchObject({ title: '物理', usetime: use, nousetion: invalid });
+      const keys = app.store.keys().filter((k) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/.test(k));
+      expect(keys).toHaveLength(1);
+      expect(JSON.parse(app.store.getString(keys[0])!)).toEqual({
+        title: '物理',
+        usetime: use,
+        nousetion: invalid,
+      });
+      // A correction earns the rating prompt's count.
+      expect(h.m.evaluateCount).toBe(use < opens ? 1 : 0);
+      h.s.finish();
+      expect(h.m.evaluateCount).toBe(use < opens ? 1 : 0);
+    },
+  );
 
   it('a leave right after a completed stop turns neither the panel nor the idle screen into the choice', async () => {
     for (const sec of [120, 400]) {

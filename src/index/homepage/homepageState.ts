@@ -27,6 +27,7 @@ import { Channel } from '../../utils/channel/Channel';
 import { ReNosql } from '../../utils/kutil/resql';
 import { CustomToast } from '../../utils/toast/CustomToast';
 import { Notice } from '../../utils/toast/Notification';
+import { HomePageRating, showRatingPrompt } from './homepageRating';
 import { HomePageSound } from './homepageSound';
 
 /** Seconds of the grace check after leaving. */
@@ -70,6 +71,10 @@ export class MyHomePageState extends StateObject {
   present = 0.0;
 
   readonly sound = new HomePageSound();
+  /** The rating prompt after "translate", shown over this screen. */
+  readonly rating = new HomePageRating((which) => {
+    if (this.context) void showRatingPrompt(this.context, which);
+  });
 
   readonly toFocusController = this.own(new AnimationController({ duration: 300 }));
   readonly liZiController = this.own(new AnimationController({ duration: 500 }));
@@ -77,7 +82,9 @@ export class MyHomePageState extends StateObject {
   readonly startController = this.own(new AnimationController({ duration: 500 }));
   readonly standbyOtherController = this.own(new AnimationController({ duration: 2000 }));
   readonly timeController = this.own(new AnimationController({ duration: 1000 }));
-  readonly bgFocusController = this.own(new AnimationController({ duration: 1000, lowerBound: 0.5, upperBound: 1 }));
+  readonly bgFocusController = this.own(
+    new AnimationController({ duration: 1000, lowerBound: 0.5, upperBound: 1 }),
+  );
   readonly endController = this.own(new AnimationController({ duration: 2000 }));
   readonly leftAnimationController = this.own(new AnimationController({ duration: 1000 }));
   readonly leftAnimationController1 = this.own(new AnimationController({ duration: 1000 }));
@@ -124,6 +131,7 @@ export class MyHomePageState extends StateObject {
     this.cancelTime(this.pauseBackLeftTimer);
     this.cancelTime(this.shakeTimer);
     this.sound.dispose();
+    this.rating.dispose();
     super.dispose();
   }
 
@@ -231,18 +239,19 @@ export class MyHomePageState extends StateObject {
         void this.liZiController.forward(0);
         break;
       case 'showDialog':
-        if (this.context) CustomToast.popTitle(this.context, '专注时长未超过(5分钟)不计入统计', argb(0xfffaf5f5));
+        if (this.context)
+          CustomToast.popTitle(this.context, '专注时长未超过(5分钟)不计入统计', argb(0xfffaf5f5));
         break;
       case 'translate':
-        // RATING PROMPT: 1 s after "translate" the rating dialogs decide here
-        // (Manager.foreverShowEvaluate, showEvaluate, evaluateCount); they come with the rating prompts.
+        this.rating.translate();
         break;
       case 'standbyEnd':
         if (m.currentFocusState === AnimateState.FOCUS_END_STATE) break;
         this.setState(() => {
           m.isStandby = false;
         });
-        if (this.bgFocusController.value > this.bgFocusController.lowerBound) void this.bgFocusController.reverse();
+        if (this.bgFocusController.value > this.bgFocusController.lowerBound)
+          void this.bgFocusController.reverse();
         void this.copyWritingController.forward(0);
         if (this.standbyOtherController.value < 1) void this.standbyOtherController.forward(0);
         this.restartTimer();

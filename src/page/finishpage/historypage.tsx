@@ -7,6 +7,7 @@ import { Calendar, type CalendarFormat, type DayCellInfo } from '../../toolkit/c
 import { nowDate } from '../../toolkit/clock';
 import { argb } from '../../toolkit/color';
 import { TapRegion } from '../../toolkit/gestures';
+import { BackArrow } from '../../common/BackArrow';
 import { MaterialPageRoute, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { useScreenMetrics } from '../../toolkit/screen';
 import { StateObject, useStateObject } from '../../toolkit/state';
@@ -227,16 +228,7 @@ export function HiostoryPage(): ReactNode {
         <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + 10px)' }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ width: 20 }} />
-          <TapRegion onTap={() => state.back()} style={{ display: 'flex', cursor: 'pointer' }}>
-            <img
-              src="assets/images/more/icon_return.png"
-              alt=""
-              role="button"
-              aria-label="返回"
-              draggable={false}
-              style={{ width: 24, height: 24 }}
-            />
-          </TapRegion>
+          <BackArrow onTap={() => state.back()} />
           <div style={{ flex: 1 }} />
           <div data-history-title="" style={{ fontSize: 18, fontWeight: 500, color: argb(0xff151515) }}>
             {`${f.getFullYear()}年${f.getMonth() + 1}月`}

@@ -33,6 +33,8 @@ describe('TimerPickerState', () => {
   it('hands over a day from 00:00:00 to 23:59:59 when start and end are equal', () => {
     const { s, spans, toasts } = picked([2026, 3, 2], [2026, 3, 2]);
     expect(s.onWillPop()).toBe(false);
+    // A second back action while the dialog goes hands nothing over again.
+    s.onWillPop();
     expect(spans).toEqual([[new Date(2026, 2, 2, 0, 0, 0), new Date(2026, 2, 2, 23, 59, 59)]]);
     expect(toasts).toEqual([]);
   });
@@ -74,7 +76,9 @@ async function openPicker(at: Date) {
   );
   const wheel = (label: string) => screen.getByRole('listbox', { name: label });
   const shown = () =>
-    ['开始年', '开始月', '开始日', '结束年', '结束月', '结束日'].map((l) => Number(wheel(l).dataset.wheelIndex));
+    ['开始年', '开始月', '开始日', '结束年', '结束月', '结束日'].map((l) =>
+      Number(wheel(l).dataset.wheelIndex),
+    );
   return { ...m, spans, wheel, shown, barrier: () => document.querySelector<HTMLElement>('[data-barrier]')! };
 }
 

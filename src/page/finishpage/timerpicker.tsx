@@ -40,6 +40,8 @@ export class TimerPickerState extends StateObject {
   endMonthIndex = 0;
   endDayIndex = 0;
   context: BuildContext | null = null;
+  /** The span has been handed over; the dialog is on its way out. */
+  private handedOver = false;
 
   constructor(
     private readonly callback: (span: [Date, Date]) => void,
@@ -71,7 +73,8 @@ export class TimerPickerState extends StateObject {
   }
 
   dayCount(row: Row): number {
-    const [y, m] = row === 'start' ? [this.startYearIndex, this.startMonthIndex] : [this.endYearIndex, this.endMonthIndex];
+    const [y, m] =
+      row === 'start' ? [this.startYearIndex, this.startMonthIndex] : [this.endYearIndex, this.endMonthIndex];
     return GetMonthDay(FIRST_YEAR + y, m + 1) ?? 31;
   }
 
@@ -117,12 +120,14 @@ export class TimerPickerState extends StateObject {
    * handed over and the dialog closes itself.
    */
   onWillPop(): boolean {
+    if (this.handedOver) return false;
     const start = this.start;
     const end = this.end;
     if (start.getTime() > end.getTime()) {
       this.toast(this.context, SPAN_REFUSED);
       return false;
     }
+    this.handedOver = true;
     this.callback([start, addSeconds(addDays(end, 1), -1)]);
     const c = this.context;
     if (c) c.navigator.closeRoute(c.route);

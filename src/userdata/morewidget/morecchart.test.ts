@@ -3,7 +3,15 @@ import { Rebus } from '../../utils/kutil/Rebus';
 import { ReNosql } from '../../utils/kutil/resql';
 import { MoreCChartState, morecchart, shareText } from './morecchart';
 import { ringSections } from './ring';
-import { RECORDS_ABC, clockAt, disposeStarted, settleCard, start, storeWith, type TestRecord } from './testRecords';
+import {
+  RECORDS_ABC,
+  clockAt,
+  disposeStarted,
+  settleCard,
+  start,
+  storeWith,
+  type TestRecord,
+} from './testRecords';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -23,14 +31,31 @@ async function card(records: TestRecord[] = RECORDS_ABC, kind?: number) {
   return { s, sched, picks };
 }
 
-const legend = (s: MoreCChartState) => s.topList.map((it) => [it.title, it.time, shareText(it.time, s.wholeMinutes)]);
+const legend = (s: MoreCChartState) =>
+  s.topList.map((it) => [it.title, it.time, shareText(it.time, s.wholeMinutes)]);
 
 describe('MoreCChart figures', () => {
   it.each([
     [0, [['数学', 75, '100.0']], 70, 70],
-    [1, [['数学', 75, '71.4'], ['英语', 30, '28.6']], 90, 45],
+    [
+      1,
+      [
+        ['数学', 75, '71.4'],
+        ['英语', 30, '28.6'],
+      ],
+      90,
+      45,
+    ],
     // Monday and Wednesday: two weekdays.
-    [2, [['数学', 75, '71.4'], ['英语', 30, '28.6']], 90, 45],
+    [
+      2,
+      [
+        ['数学', 75, '71.4'],
+        ['英语', 30, '28.6'],
+      ],
+      90,
+      45,
+    ],
   ])('records A, B, C in kind %i', async (kind, rows, total, mean) => {
     const { s } = await card(RECORDS_ABC, kind);
     expect(legend(s)).toEqual(rows);
@@ -100,6 +125,14 @@ describe('custom span', () => {
     expect(picks).toHaveLength(2);
   });
 
+  it('takes in the records of the last second of the span', async () => {
+    const late = { key: '2026-03-04 23:59:59.500', title: '英语', usetime: 5, nousetion: 0 };
+    const { s, sched, picks } = await card([...RECORDS_ABC, late], 3);
+    picks[0]([new Date(2026, 2, 4, 0, 0, 0), new Date(2026, 2, 4, 23, 59, 59)]);
+    await settleCard(sched);
+    expect(legend(s)).toEqual([['英语', 35, '100.0']]);
+  });
+
   it('a tap on the pill of another period does nothing', async () => {
     const { s, picks } = await card(RECORDS_ABC, 1);
     s.tapPill();
@@ -113,10 +146,15 @@ describe('records change', () => {
     picks[0]([new Date(2026, 2, 1), new Date(2026, 2, 15, 23, 59, 59)]);
     await settleCard(sched);
     s.setShowType(1);
-    const queries = vi.spyOn(ReNosql, 'GetBeteewn');
+    const queries = vi.spyOn(ReNosql, 'Gettoday');
     for (let i = 0; i < 1000; i++) Rebus.chrt.fire('');
     sched.flush();
-    expect([s.typeday, s.showType, s.topList.length, s.customText]).toEqual([0, 0, 0, '2026年3月1日 - 2026年3月15日']);
+    expect([s.typeday, s.showType, s.topList.length, s.customText]).toEqual([
+      0,
+      0,
+      0,
+      '2026年3月1日 - 2026年3月15日',
+    ]);
     await settleCard(sched);
     expect(queries).toHaveBeenCalledTimes(1);
     expect(legend(s)).toEqual([['数学', 75, '100.0']]);

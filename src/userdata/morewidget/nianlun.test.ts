@@ -21,15 +21,18 @@ describe('growth rings', () => {
     expect(ringPercents(2000).slice(3)).toEqual([0, 100, 100]);
   });
 
-  it.each([100, 2.6315789473684212, 6.25, 33.3, 0])('filling towards %f ends on it in forty ticks, never beyond', (target) => {
-    let p = 0;
-    let ticks = 0;
-    while (p < target && ticks < 1000) {
-      p = ringStep(p, target);
-      ticks++;
-      expect(p).toBeLessThanOrEqual(target);
-    }
-    expect(p).toBe(target);
-    expect(ticks).toBe(target === 0 ? 0 : RING_STEPS);
-  });
+  it.each([100, 2.6315789473684212, 6.25, 33.3, 0])(
+    'filling towards %f ends on it in forty ticks, never beyond',
+    (target) => {
+      let p = 0;
+      let ticks = 0;
+      while (p < target && ticks < 1000) {
+        p = ringStep(p, target);
+        ticks++;
+        expect(p).toBeLessThanOrEqual(target);
+      }
+      expect(p).toBe(target);
+      expect(ticks).toBe(target === 0 ? 0 : RING_STEPS);
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { Manager } from '../../manager/Manager';
 import { signInConfig } from '../../platform/signInConfig';
 import { WebView } from '../../platform/webView';
 import { argb } from '../../toolkit/color';
-import { TapRegion } from '../../toolkit/gestures';
+import { TitleBar } from '../../common/BackArrow';
 import { MaterialPageRoute, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { w } from '../../toolkit/screen';
 import { StateObject, useStateObject } from '../../toolkit/state';
@@ -32,37 +32,14 @@ export function Policy(): ReactNode {
         background: argb(0xffffffff),
       }}
     >
-      <div style={{ background: primary, flex: 'none' }}>
-        <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
-          <TapRegion
-            onTap={() => void context.navigator.maybePop()}
-            style={{ cursor: 'pointer', padding: 16, display: 'flex' }}
-          >
-            <img
-              src="assets/images/more/icon_return.png"
-              alt=""
-              role="button"
-              aria-label="返回"
-              draggable={false}
-              style={{ width: 24, height: 24, filter: 'brightness(0) invert(1)' }}
-            />
-          </TapRegion>
-          <div
-            style={{
-              position: 'absolute',
-              left: 72,
-              right: 72,
-              textAlign: 'center',
-              color: argb(0xffffffff),
-              fontSize: 18,
-              fontWeight: 500,
-            }}
-          >
-            {privacy ? '隐私政策' : '用户协议'}
-          </div>
-        </div>
-      </div>
+      <TitleBar
+        title={privacy ? '隐私政策' : '用户协议'}
+        onBack={() => void context.navigator.maybePop()}
+        colour={argb(0xffffffff)}
+        background={primary}
+        tint="white"
+        fontWeight={500}
+      />
       <WebView
         url={policyUrl(privacy)}
         javaScript={false}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { ShellEvent } from '../../event/events';
 import { Wevent } from '../../event/Wevent';
+import { exhaustive } from '../../toolkit/bus';
 import type { EventBus } from '../../toolkit/bus';
-import { TapRegion } from '../../toolkit/gestures';
+import { TitleBar } from '../../common/BackArrow';
 import { MaterialPageRoute, useBackGuard, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { StateObject, useStateObject } from '../../toolkit/state';
 import { delay } from '../../toolkit/timers';
@@ -26,13 +27,13 @@ export class SettingPageState extends StateObject {
 
   override initState(): void {
     this.listen(
-      Wevent.eventBus.on((event) => {
+      Wevent.eventBus.on(['themeStyle'], (event) => {
         switch (event) {
           case 'themeStyle':
             this.setState();
             break;
           default:
-            break;
+            exhaustive(event);
         }
       }),
     );
@@ -63,37 +64,13 @@ export function SettingPage(props: { eventBus: EventBus<ShellEvent> }): ReactNod
       data-page="settings"
       style={{ position: 'absolute', inset: 0, background: c.page, display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ flex: 'none', background: c.page }}>
-        <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
-          <TapRegion
-            onTap={() => void context.navigator.maybePop()}
-            style={{ cursor: 'pointer', padding: 16, display: 'flex' }}
-          >
-            <img
-              src="assets/images/more/icon_return.png"
-              alt=""
-              role="button"
-              aria-label="返回"
-              draggable={false}
-              style={{ width: 24, height: 24, filter: c.light ? undefined : 'brightness(0) invert(0.88)' }}
-            />
-          </TapRegion>
-          <div
-            style={{
-              position: 'absolute',
-              left: 72,
-              right: 72,
-              textAlign: 'center',
-              color: c.title,
-              fontSize: 18,
-              fontWeight: 600,
-            }}
-          >
-            设置
-          </div>
-        </div>
-      </div>
+      <TitleBar
+        title="设置"
+        onBack={() => void context.navigator.maybePop()}
+        colour={c.title}
+        background={c.page}
+        tint={c.light ? 'none' : 'dimWhite'}
+      />
       <div
         data-settings-list=""
         style={{

@@ -18,6 +18,7 @@ import {
 } from '../../request/http';
 import { isPlainObject, wholeNumber } from '../../request/decode';
 import { signInConfig } from '../../platform/signInConfig';
+import { nowDate } from '../../toolkit/clock';
 
 export const LOGIN_PATH = '/api/user/login';
 export const IS_EXAMINE_PATH = '/api/setting/getIsExamine';
@@ -153,7 +154,7 @@ export function completeSignIn(userId: number, channel: string): void {
   ReNosql.Set('isLogin', true);
   m.isLogin = true;
   m.isReLogin = true;
-  const loginTime = format(new Date(), 'yyyy-MM-dd HH:mm:ss') + channel;
+  const loginTime = format(nowDate(), 'yyyy-MM-dd HH:mm:ss') + channel;
   TimerSql.Set('loginTime', loginTime);
   m.loginTime = loginTime;
   request.GetStatisticsFocusData();

@@ -1,0 +1,4 @@
+export const RocketFiles = {
+  launch: 'assets/json/huojianxin.json',
+  hover: 'assets/json/huojian3.json',
+} as const;
