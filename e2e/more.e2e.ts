@@ -91,6 +91,19 @@ async function drag(app: AppPage, y0: number, y1: number, opts: { steps?: number
   await app.page.mouse.up();
 }
 
+/**
+ * A tap where the element is on screen, as a finger would: the page's own
+ * auto-scrolling for clicks would move the statistics page to its very top,
+ * which (rightly) returns to the focus screen.
+ */
+async function tapAt(app: AppPage, sel: string): Promise<void> {
+  const box = await app.page.$eval(sel, (e) => {
+    const r = e.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  await app.page.mouse.click(box.x, box.y);
+}
+
 const scrollTop = (app: AppPage) =>
   app.page.evaluate(() => document.querySelector('[data-more-scroll]')!.scrollTop);
 const text = (app: AppPage, sel: string) => app.page.$eval(sel, (e) => e.textContent ?? '');
@@ -343,9 +356,7 @@ describe('dialogs and looks', () => {
       m.backgroundModel = l;
       window.__focusApp!.fire('themeStyle');
     }, light);
-  const tap = async (app: AppPage, sel: string) => {
-    await app.page.click(sel);
-  };
+  const tap = (app: AppPage, sel: string) => tapAt(app, sel);
   const tapOutside = (app: AppPage) => app.page.mouse.click(10, 10);
 
   it.each([
@@ -400,8 +411,10 @@ describe('dialogs and looks', () => {
         await expect.poll(() => app.page.$(`[data-explain="${dialog}"]`)).toBeNull();
       }
       // The share dialog's line follows the theme too.
-      await app.page.$eval('[data-head-button="recommend"]', (e) => e.scrollIntoView());
-      await app.page.click('[data-head-button="recommend"]');
+      // Near the top again, the header in view (the very top would return to the focus screen).
+      await app.page.evaluate(() => (document.querySelector('[data-more-scroll]')!.scrollTop = 40));
+      await app.advance(100);
+      await tapAt(app, '[data-head-button="recommend"]');
       await app.page.waitForSelector('[data-share-line]');
       expect(await app.page.$eval('[data-share-line]', (e) => getComputedStyle(e).backgroundColor)).toBe(
         light ? 'rgba(102, 102, 102, 0.19)' : 'rgba(255, 255, 255, 0.32)',
@@ -409,6 +422,7 @@ describe('dialogs and looks', () => {
       await app.page.mouse.click(10, 10);
       await expect.poll(() => app.page.$('[data-share-dialog]')).toBeNull();
       // A tap outside closes them too.
+      await app.page.$eval('[data-help="tree"]', (e) => e.scrollIntoView({ block: 'center' }));
       await tap(app, '[data-help="tree"]');
       await app.page.waitForSelector('[data-explain="tree"]');
       await tapOutside(app);
@@ -425,7 +439,7 @@ describe('dialogs and looks', () => {
   it('the feedback and share dialogs open from the header, stay open after their taps and close outside', async () => {
     const app = await userWith('more-dialogs', [[30, 0]]);
     await flingUp(app);
-    await app.page.click('[data-head-button="feedback"]');
+    await tapAt(app, '[data-head-button="feedback"]');
     await app.page.waitForSelector('[data-recommend-dialog]');
     await app.advance(300);
     await app.screenshot('more-feedback-dialog');
@@ -444,7 +458,7 @@ describe('dialogs and looks', () => {
     await app.page.mouse.click(10, 680);
     await expect.poll(() => app.page.$('[data-recommend-dialog]')).toBeNull();
 
-    await app.page.click('[data-head-button="recommend"]');
+    await tapAt(app, '[data-head-button="recommend"]');
     await app.page.waitForSelector('[data-share-dialog]');
     await app.advance(300);
     await app.screenshot('more-share-dialog');
@@ -465,8 +479,9 @@ describe('dialogs and looks', () => {
     await app.page.mouse.click(10, 10);
     await expect.poll(() => app.page.$('[data-share-dialog]')).toBeNull();
 
+    expect(await pagerOffset(app)).toBe(H);
     // The account button opens the account page.
-    await app.page.click('[data-account]');
+    await tapAt(app, '[data-account]');
     await app.page.waitForSelector('text=退出登录');
     await app.close();
   });
@@ -475,7 +490,7 @@ describe('dialogs and looks', () => {
     const ios = await openSignedIn(standIn, 'more-ios', { platform: 'ios' });
     await ios.page.waitForSelector('[data-page="1"] [data-more]');
     await flingUp(ios);
-    await ios.page.click('[data-head-button="recommend"]');
+    await tapAt(ios, '[data-head-button="recommend"]');
     await ios.page.waitForSelector('[data-store-row]');
     expect(await text(ios, '[data-store-row]')).toBe('');
     await ios.page.click('[data-store-row]');
