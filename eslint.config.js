@@ -2,24 +2,96 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import borders from './lint/borders.js';
 
-// The wall clock comes from the toolkit's scheduler (src/toolkit/clock.ts).
-const rawClock = [
-  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use nowDate() from src/toolkit/clock.ts.' },
-  { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Use now() from src/toolkit/clock.ts.' },
+// What each layer of src/ may not touch. Only src/toolkit/ owns real timers,
+// frames and the wall clock; only src/platform/ talks to Capacitor, browser
+// storage, `navigator` and notifications.
+const GLOBAL_OBJECTS = ['window', 'globalThis', 'self'];
+
+const TIMERS = [
+  'setTimeout',
+  'setInterval',
+  'requestAnimationFrame',
+  'clearTimeout',
+  'clearInterval',
+  'cancelAnimationFrame',
+  'queueMicrotask',
 ];
+const STORAGE = ['localStorage', 'sessionStorage', 'indexedDB'];
+const DEVICE = ['navigator', 'Notification'];
 
-const timerNames = ['setTimeout', 'setInterval', 'requestAnimationFrame', 'clearTimeout', 'clearInterval', 'cancelAnimationFrame'];
+const timerMsg = 'Use the toolkit timers and ticker (src/toolkit/).';
+const storageMsg = 'Use the key-value adapter (src/platform/kv.ts).';
+const deviceMsg = 'Use an adapter in src/platform/.';
+
+/** `no-restricted-globals` and `no-restricted-properties` entries for names and their message. */
+function banned(names, message) {
+  return {
+    globals: names.map((name) => ({ name, message })),
+    properties: GLOBAL_OBJECTS.flatMap((object) => names.map((property) => ({ object, property, message }))),
+  };
+}
+
+const timers = banned(TIMERS, timerMsg);
+const storage = banned(STORAGE, storageMsg);
+const device = banned(DEVICE, deviceMsg);
+
+const syntax = {
+  // The wall clock comes from the toolkit's scheduler (src/toolkit/clock.ts).
+  rawClock: [
+    {
+      selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+      message: 'Use nowDate() from src/toolkit/clock.ts.',
+    },
+    {
+      selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+      message: 'Use now() from src/toolkit/clock.ts.',
+    },
+  ],
+  // An alias of the global object would carry every banned name past the rules above.
+  globalAlias: [
+    {
+      selector: `VariableDeclarator[init.type='Identifier'][init.name=/^(${GLOBAL_OBJECTS.join('|')})$/]`,
+      message: 'Do not alias the global object; use the toolkit or an adapter.',
+    },
+  ],
+  capacitorImport: [
+    {
+      selector: 'ImportExpression[source.value=/^@capacitor(-community)?\\//]',
+      message: 'Use the adapter in src/platform/.',
+    },
+  ],
+};
+
+const capacitorImports = {
+  patterns: [
+    { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the adapter in src/platform/.' },
+  ],
+};
+
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'e2e-output/**', 'bench-output/**', 'server-data/**', 'public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'e2e-output/**',
+      'bench-output/**',
+      'server-data/**',
+      'public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, borders },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -31,43 +103,47 @@ export default tseslint.config(
     },
   },
   {
-    // The app stands on the toolkit and the platform layer: only src/platform/
-    // talks to Capacitor and browser storage/notification APIs, only
-    // src/toolkit/ owns real timers and frames.
+    // Who imports whom: the toolkit not the app, the app neither src/dev/ nor test modules.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/toolkit/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts'],
+    rules: { 'borders/layer-borders': 'error' },
+  },
+  {
+    // The app (src/dev/ included).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/toolkit/**', ...TESTS],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the adapter in src/platform/.' }] }],
-      'no-restricted-globals': [
-        'error',
-        ...timerNames.map((name) => ({ name, message: 'Use the toolkit timers and ticker (src/toolkit/).' })),
-        { name: 'localStorage', message: 'Use the key-value adapter (src/platform/kv.ts).' },
-        { name: 'Notification', message: 'Use the notification adapter (src/platform/).' },
-        { name: 'navigator', message: 'Use an adapter in src/platform/.' },
-      ],
+      'no-restricted-imports': ['error', capacitorImports],
+      'no-restricted-globals': ['error', ...timers.globals, ...storage.globals, ...device.globals],
       'no-restricted-properties': [
         'error',
-        ...timerNames.map((property) => ({ object: 'window', property, message: 'Use the toolkit timers and ticker.' })),
-        ...timerNames.map((property) => ({ object: 'globalThis', property, message: 'Use the toolkit timers and ticker.' })),
-        { object: 'window', property: 'localStorage', message: 'Use the key-value adapter.' },
-        { object: 'window', property: 'navigator', message: 'Use an adapter in src/platform/.' },
+        ...timers.properties,
+        ...storage.properties,
+        ...device.properties,
       ],
+      'no-restricted-syntax': ['error', ...syntax.rawClock, ...syntax.globalAlias, ...syntax.capacitorImport],
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/toolkit/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...rawClock] },
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-globals': ['error', ...timers.globals],
+      'no-restricted-properties': ['error', ...timers.properties],
+      'no-restricted-syntax': ['error', ...syntax.rawClock, ...syntax.globalAlias],
+    },
   },
   {
     files: ['src/toolkit/**/*.{ts,tsx}'],
-    ignores: ['src/toolkit/**/*.test.{ts,tsx}'],
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the adapter in src/platform/.' }] }],
+      'no-restricted-imports': ['error', capacitorImports],
+      'no-restricted-globals': ['error', ...storage.globals, ...device.globals],
+      'no-restricted-properties': ['error', ...storage.properties, ...device.properties],
+      'no-restricted-syntax': ['error', ...syntax.capacitorImport],
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'scripts/**', 'server/**'],
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'scripts/**', 'server/**', 'lint/**'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',

@@ -17,7 +17,11 @@ export const BASELINE_REF = process.env.BASELINE_REF ?? '010179d';
 export type BuildMode = 'test' | 'production';
 
 function vite(args: string[], cwd: string): void {
-  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', ...args], { cwd, stdio: 'inherit' });
+  const r = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', ...args],
+    { cwd, stdio: 'inherit' },
+  );
   if (r.status !== 0) throw new Error(`vite build ${args.join(' ')} failed in ${cwd}`);
 }
 
@@ -36,7 +40,10 @@ export function currentBuild(mode: BuildMode): string {
 
 /** The baseline commit built in `mode` (its sources exported from git once per commit). */
 export function baselineBuild(mode: BuildMode): string {
-  const rev = spawnSync('git', ['rev-parse', '--short', BASELINE_REF], { cwd: root, encoding: 'utf8' }).stdout.trim();
+  const rev = spawnSync('git', ['rev-parse', '--short', BASELINE_REF], {
+    cwd: root,
+    encoding: 'utf8',
+  }).stdout.trim();
   if (!rev) throw new Error(`baseline commit ${BASELINE_REF} not found`);
   const src = join(out, `baseline-${rev}`, 'src-tree');
   const dist = join(out, `baseline-${rev}`, mode);
@@ -67,7 +74,14 @@ export function quantile(xs: number[], q: number): number {
 }
 
 /** One goal line: the figure, its baseline beside it, and whether the goal is met. */
-export function goalLine(label: string, ours: number, base: number | null, unit: string, goal: string, met: boolean): string {
+export function goalLine(
+  label: string,
+  ours: number,
+  base: number | null,
+  unit: string,
+  goal: string,
+  met: boolean,
+): string {
   const f = (x: number) => (Number.isFinite(x) ? (Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(1)) : '—');
   const b = base === null ? '' : `  (baseline ${f(base)} ${unit})`;
   return `  ${met ? 'MET   ' : 'MISSED'} ${label}: ${f(ours)} ${unit}, goal ${goal}${b}`;

@@ -73,7 +73,12 @@ interface Run {
 
 /** Put in front of the page's scripts: times every frame and timer callback, gathers long tasks, optionally refuses WebGL. */
 function instrument(refuseWebGl: boolean): void {
-  const rec = { frames: [] as number[], tasks: [] as number[], long: [] as number[], events: [] as [number, string][] };
+  const rec = {
+    frames: [] as number[],
+    tasks: [] as number[],
+    long: [] as number[],
+    events: [] as [number, string][],
+  };
   (window as unknown as { __bench: typeof rec }).__bench = rec;
   const now = () => performance.now();
   const raf = window.requestAnimationFrame.bind(window);
@@ -87,7 +92,11 @@ function instrument(refuseWebGl: boolean): void {
       }
     });
   const st = window.setTimeout.bind(window);
-  (window as unknown as { setTimeout: unknown }).setTimeout = (cb: unknown, ms?: number, ...args: unknown[]) =>
+  (window as unknown as { setTimeout: unknown }).setTimeout = (
+    cb: unknown,
+    ms?: number,
+    ...args: unknown[]
+  ) =>
     st(
       typeof cb === 'function'
         ? () => {
@@ -110,7 +119,11 @@ function instrument(refuseWebGl: boolean): void {
   }
   if (refuseWebGl) {
     const get = HTMLCanvasElement.prototype.getContext;
-    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, opts?: unknown) {
+    HTMLCanvasElement.prototype.getContext = function (
+      this: HTMLCanvasElement,
+      type: string,
+      opts?: unknown,
+    ) {
       if (/webgl/.test(type)) return null;
       return (get as (t: string, o?: unknown) => RenderingContext | null).call(this, type, opts);
     } as typeof get;
@@ -132,7 +145,8 @@ async function heap(cdp: CDPSession): Promise<number> {
 async function figures(page: Page, from: number, to: number): Promise<Omit<Window, 'busy'>> {
   const r = await page.evaluate(
     ([a, b]) => {
-      const rec = (window as unknown as { __bench: { frames: number[]; tasks: number[]; long: number[] } }).__bench;
+      const rec = (window as unknown as { __bench: { frames: number[]; tasks: number[]; long: number[] } })
+        .__bench;
       const pick = (xs: number[]) => {
         const out: number[] = [];
         for (let i = 0; i < xs.length; i += 2) if (xs[i] >= a && xs[i] + xs[i + 1] <= b) out.push(xs[i + 1]);
@@ -196,18 +210,37 @@ async function measureStart(page: Page, cdp: CDPSession, name: string): Promise<
   void cdp;
   const worst = await page.evaluate(
     ([a, b, boom]) => {
-      const rec = (window as unknown as { __bench: { frames: number[]; tasks: number[]; long: number[] } }).__bench;
+      const rec = (window as unknown as { __bench: { frames: number[]; tasks: number[]; long: number[] } })
+        .__bench;
       const all: [number, number][] = [];
-      for (const xs of [rec.frames, rec.tasks, rec.long]) for (let i = 0; i < xs.length; i += 2) if (xs[i] >= a && xs[i] <= b) all.push([Math.round(xs[i] - boom), Math.round(xs[i + 1])]);
+      for (const xs of [rec.frames, rec.tasks, rec.long])
+        for (let i = 0; i < xs.length; i += 2)
+          if (xs[i] >= a && xs[i] <= b) all.push([Math.round(xs[i] - boom), Math.round(xs[i + 1])]);
       return all.sort((x, y) => y[1] - x[1]).slice(0, 3);
     },
     [t0, focusAt !== null ? focusAt + 300 : end, boomAt] as const,
   );
-  return { name, longest: all.longest, worst, text: { ...text, busy: NaN }, focusAfterBoom: focusAt !== null ? focusAt - boomAt : null };
+  return {
+    name,
+    longest: all.longest,
+    worst,
+    text: { ...text, busy: NaN },
+    focusAfterBoom: focusAt !== null ? focusAt - boomAt : null,
+  };
 }
 
-async function runOne(browser: Browser, url: string, build: string, surface: Surface, rate: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+async function runOne(
+  browser: Browser,
+  url: string,
+  build: string,
+  surface: Surface,
+  rate: number,
+): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
   // tsx names the functions it compiles through a helper the page lacks.
   await context.addInitScript('globalThis.__name = (f) => f;');
   await context.addInitScript(instrument, surface === '2d');
@@ -216,7 +249,9 @@ async function runOne(browser: Browser, url: string, build: string, surface: Sur
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(`${url}?demo=particles&ui=0&scene=idle`);
-  await page.waitForFunction(() => !!window.__focusApp && !!document.querySelector('canvas'), undefined, { timeout: 20000 });
+  await page.waitForFunction(() => !!window.__focusApp && !!document.querySelector('canvas'), undefined, {
+    timeout: 20000,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await sleep(4500); // the idle sphere's grow-in
   const idle = await measureWindow(page, cdp);
@@ -249,10 +284,14 @@ function describe(r: Run): void {
   console.log(describeWindow('idle', r.idle));
   for (const s of r.starts) {
     console.log(describeWindow(`text of ${s.name}`, s.text));
-    console.log(`    ${''.padEnd(26)} longest task from "toFont" to "focus" ${s.longest.toFixed(0)} ms (longest three at ${s.worst.map(([t, d]) => `${t}: ${d}`).join(', ')} ms after "boom": ms); "focus" ${s.focusAfterBoom === null ? 'never came' : `${s.focusAfterBoom.toFixed(0)} ms after "boom"`}`);
+    console.log(
+      `    ${''.padEnd(26)} longest task from "toFont" to "focus" ${s.longest.toFixed(0)} ms (longest three at ${s.worst.map(([t, d]) => `${t}: ${d}`).join(', ')} ms after "boom": ms); "focus" ${s.focusAfterBoom === null ? 'never came' : `${s.focusAfterBoom.toFixed(0)} ms after "boom"`}`,
+    );
   }
   console.log(describeWindow('session', r.session));
-  console.log(`    heap after GC before/after the session window: ${(r.heapBefore / 1024).toFixed(0)} KB → ${(r.heapAfter / 1024).toFixed(0)} KB`);
+  console.log(
+    `    heap after GC before/after the session window: ${(r.heapBefore / 1024).toFixed(0)} KB → ${(r.heapAfter / 1024).toFixed(0)} KB`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -260,7 +299,12 @@ async function main(): Promise<void> {
   if (WITH_BASELINE) builds.push([`baseline ${BASELINE_REF}`, baselineBuild('test')]);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--enable-gpu-rasterization'],
+    args: [
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--ignore-gpu-blocklist',
+      '--enable-gpu-rasterization',
+    ],
   });
   const runs: Run[] = [];
   try {
@@ -272,7 +316,9 @@ async function main(): Promise<void> {
       return String(info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER));
     });
     await probe.close();
-    console.log(`Chromium ${browser.version()}, WebGL renderer: ${renderer}; viewport 360×690 at device pixel ratio 2; windows of ${WINDOW_MS} ms`);
+    console.log(
+      `Chromium ${browser.version()}, WebGL renderer: ${renderer}; viewport 360×690 at device pixel ratio 2; windows of ${WINDOW_MS} ms`,
+    );
     for (const rate of RATES) {
       for (const surface of SURFACES) {
         for (const [label, dist] of builds) {
@@ -292,11 +338,22 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
-  const find = (build: 'ours' | 'base', surface: Surface) => runs.find((r) => r.rate === 4 && r.surface === surface && (build === 'ours' ? r.build === 'ours' : r.build !== 'ours')) ?? null;
+  const find = (build: 'ours' | 'base', surface: Surface) =>
+    runs.find(
+      (r) =>
+        r.rate === 4 && r.surface === surface && (build === 'ours' ? r.build === 'ours' : r.build !== 'ours'),
+    ) ?? null;
   const lines: string[] = [];
   let met = 0;
   let missed = 0;
-  const goal = (label: string, ours: number, base: number | null, unit: string, text: string, ok: boolean) => {
+  const goal = (
+    label: string,
+    ours: number,
+    base: number | null,
+    unit: string,
+    text: string,
+    ok: boolean,
+  ) => {
     lines.push(goalLine(label, ours, base, unit, text, ok));
     if (ok) met++;
     else missed++;
@@ -307,29 +364,101 @@ async function main(): Promise<void> {
   const d2b = find('base', '2d');
   if (gl) {
     for (const [i, s] of gl.starts.entries()) {
-      goal(`longest task, start with "${s.name}" (WebGL, 4×)`, s.longest, glb?.starts[i].longest ?? null, 'ms', '≤ 50 ms', s.longest <= 50);
+      goal(
+        `longest task, start with "${s.name}" (WebGL, 4×)`,
+        s.longest,
+        glb?.starts[i].longest ?? null,
+        'ms',
+        '≤ 50 ms',
+        s.longest <= 50,
+      );
     }
     for (const [i, s] of gl.starts.entries()) {
-      goal(`text phase p95 of "${s.name}" (WebGL, 4×)`, s.text.p95, glb?.starts[i].text.p95 ?? null, 'ms', '< 6 ms', s.text.p95 < 6);
+      goal(
+        `text phase p95 of "${s.name}" (WebGL, 4×)`,
+        s.text.p95,
+        glb?.starts[i].text.p95 ?? null,
+        'ms',
+        '< 6 ms',
+        s.text.p95 < 6,
+      );
     }
     goal('idle p95 (WebGL, 4×)', gl.idle.p95, glb?.idle.p95 ?? null, 'ms', '< 4 ms', gl.idle.p95 < 4);
-    goal('session p95 (WebGL, 4×)', gl.session.p95, glb?.session.p95 ?? null, 'ms', '< 4 ms', gl.session.p95 < 4);
+    goal(
+      'session p95 (WebGL, 4×)',
+      gl.session.p95,
+      glb?.session.p95 ?? null,
+      'ms',
+      '< 4 ms',
+      gl.session.p95 < 4,
+    );
     const growth = (gl.heapAfter - gl.heapBefore) / 1024;
-    goal('heap growth over the session window (WebGL, 4×)', growth, glb ? (glb.heapAfter - glb.heapBefore) / 1024 : null, 'KB', '≤ 64 KB', growth <= 64);
-    goal('main thread busy, idle (WebGL, 4×)', gl.idle.busy * 100, glb ? glb.idle.busy * 100 : null, '%', '< 25 %', gl.idle.busy < 0.25);
-    goal('main thread busy, session (WebGL, 4×)', gl.session.busy * 100, glb ? glb.session.busy * 100 : null, '%', '< 25 %', gl.session.busy < 0.25);
+    goal(
+      'heap growth over the session window (WebGL, 4×)',
+      growth,
+      glb ? (glb.heapAfter - glb.heapBefore) / 1024 : null,
+      'KB',
+      '≤ 64 KB',
+      growth <= 64,
+    );
+    goal(
+      'main thread busy, idle (WebGL, 4×)',
+      gl.idle.busy * 100,
+      glb ? glb.idle.busy * 100 : null,
+      '%',
+      '< 25 %',
+      gl.idle.busy < 0.25,
+    );
+    goal(
+      'main thread busy, session (WebGL, 4×)',
+      gl.session.busy * 100,
+      glb ? glb.session.busy * 100 : null,
+      '%',
+      '< 25 %',
+      gl.session.busy < 0.25,
+    );
   }
   if (d2) {
-    goal('canvas 2D, idle delivered (4×, raster included)', d2.idle.fps, d2b?.idle.fps ?? null, 'fps', '≥ 50 fps', d2.idle.fps >= 50);
-    goal('canvas 2D, session delivered (4×, raster included)', d2.session.fps, d2b?.session.fps ?? null, 'fps', '≥ 50 fps', d2.session.fps >= 50);
+    goal(
+      'canvas 2D, idle delivered (4×, raster included)',
+      d2.idle.fps,
+      d2b?.idle.fps ?? null,
+      'fps',
+      '≥ 50 fps',
+      d2.idle.fps >= 50,
+    );
+    goal(
+      'canvas 2D, session delivered (4×, raster included)',
+      d2.session.fps,
+      d2b?.session.fps ?? null,
+      'fps',
+      '≥ 50 fps',
+      d2.session.fps >= 50,
+    );
     for (const [i, s] of d2.starts.entries()) {
-      goal(`canvas 2D, text of "${s.name}" delivered (4×)`, s.text.fps, d2b?.starts[i].text.fps ?? null, 'fps', '≥ 30 fps', s.text.fps >= 30);
+      goal(
+        `canvas 2D, text of "${s.name}" delivered (4×)`,
+        s.text.fps,
+        d2b?.starts[i].text.fps ?? null,
+        'fps',
+        '≥ 30 fps',
+        s.text.fps >= 30,
+      );
       const late = s.focusAfterBoom === null ? Infinity : s.focusAfterBoom - 8500;
       const bl = d2b?.starts[i].focusAfterBoom;
-      goal(`canvas 2D, "focus" after "boom" less 8.5 s, "${s.name}" (4×)`, late, bl === undefined || bl === null ? null : bl - 8500, 'ms', '≤ 100 ms late', late <= 100);
+      goal(
+        `canvas 2D, "focus" after "boom" less 8.5 s, "${s.name}" (4×)`,
+        late,
+        bl === undefined || bl === null ? null : bl - 8500,
+        'ms',
+        '≤ 100 ms late',
+        late <= 100,
+      );
     }
   }
-  console.log(`\nGoals (this machine${process.env.BENCH_QUIET ? '' : '; other work on it makes the figures noisy'}):`);
+  console.log(
+    `\nGoals (this machine${process.env.BENCH_QUIET ? '' : '; other work on it makes the figures noisy'}):`,
+  );
   for (const l of lines) console.log(l);
   console.log(`${met} met, ${missed} missed`);
   mkdirSync(join(root, 'bench-output'), { recursive: true });

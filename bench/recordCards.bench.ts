@@ -18,7 +18,13 @@ const server = await serveDist();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+  ],
 });
 
 interface Result {
@@ -27,7 +33,11 @@ interface Result {
 }
 
 async function run(mode: 'import' | 'per-record'): Promise<Result> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   await page.route('http://127.0.0.1:8787/**', (r) => r.abort('connectionrefused'));
   // tsx names the helpers inside the evaluated function through a __name it defines in Node only.
@@ -63,20 +73,33 @@ async function run(mode: 'import' | 'per-record'): Promise<Result> {
       const pad = (n: number, w = 2) => String(n).padStart(w, '0');
       const key = (d: Date) =>
         `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-      const moments = Array.from({ length: count }, (_, i) => new Date(today.getTime() + 500 + Math.floor((span * i) / count)));
+      const moments = Array.from(
+        { length: count },
+        (_, i) => new Date(today.getTime() + 500 + Math.floor((span * i) / count)),
+      );
       const titles = ['读书', '背单词', '写作业', 'coding', '冥想', '健身', '练琴'];
       const figures = (name: string) =>
         [...document.querySelectorAll(`[data-card="${name}"] [data-figure]`)].map((e) => e.textContent);
-      const shown = () => figures('morefocusdetail')[0] === String(count) && figures('morecchart')[0] === String(count);
+      const shown = () =>
+        figures('morefocusdetail')[0] === String(count) && figures('morecchart')[0] === String(count);
 
       const t0 = performance.now();
       if (mode === 'import') {
-        const list = moments.map((createTime, i) => ({ title: titles[i % titles.length], usetime: 1, nousetion: i % 3, createTime }));
+        const list = moments.map((createTime, i) => ({
+          title: titles[i % titles.length],
+          usetime: 1,
+          nousetion: i % 3,
+          createTime,
+        }));
         await app.ReNosql.ImportFocusData(list, new app.UserData());
       } else {
         const model = new app.UserData();
         for (let i = 0; i < count; i++) {
-          await app.ReNosql.Set(key(moments[i]), { title: titles[i % titles.length], usetime: 1, nousetion: i % 3 });
+          await app.ReNosql.Set(key(moments[i]), {
+            title: titles[i % titles.length],
+            usetime: 1,
+            nousetion: i % 3,
+          });
           model.addFoucstime(1);
         }
       }

@@ -45,7 +45,11 @@ function watchInteractive(): void {
 }
 
 async function coldLoad(browser: Browser, url: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
   await context.addInitScript('globalThis.__name = (f) => f;');
   await context.addInitScript(watchInteractive);
   const page = await context.newPage();
@@ -56,7 +60,11 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __interactiveAt?: number }).__interactiveAt !== undefined, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __interactiveAt?: number }).__interactiveAt !== undefined,
+    undefined,
+    { timeout: 20_000 },
+  );
   const load = await page.evaluate(async () => {
     // The splash picture is the first thing with content either build paints
     // (the browser leaves a full-screen picture out of its largest-paint entries).
@@ -78,14 +86,20 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
   return load;
 }
 
-async function measure(browser: Browser, dist: string): Promise<{ splash: number; interactive: number; late: number; gzip: number }> {
+async function measure(
+  browser: Browser,
+  dist: string,
+): Promise<{ splash: number; interactive: number; late: number; gzip: number }> {
   const server = await serveDist(dist);
   try {
     await coldLoad(browser, server.url); // warms the browser process itself
     const loads: Load[] = [];
     for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, server.url));
     const scripts = [...new Set(loads.flatMap((l) => l.scripts))];
-    const gzip = scripts.reduce((a, s) => a + gzipSync(readFileSync(join(dist, decodeURIComponent(s)))).length, 0);
+    const gzip = scripts.reduce(
+      (a, s) => a + gzipSync(readFileSync(join(dist, decodeURIComponent(s)))).length,
+      0,
+    );
     return {
       splash: median(loads.map((l) => l.splashAt)),
       interactive: median(loads.map((l) => l.interactiveAt)),
@@ -99,7 +113,12 @@ async function measure(browser: Browser, dist: string): Promise<{ splash: number
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--no-first-run', '--disable-background-networking', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+  args: [
+    '--no-first-run',
+    '--disable-background-networking',
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+  ],
 });
 try {
   const ours = await measure(browser, currentBuild('production'));
@@ -112,9 +131,27 @@ try {
   show('ours', ours);
   if (base) show(`baseline ${BASELINE_REF}`, base);
   console.log('\nGoals (this machine; other work on it makes the figures noisy):');
-  console.log(goalLine('first splash frame', ours.splash, base?.splash ?? null, 'ms', `< ${FRAME_GOAL} ms`, ours.splash < FRAME_GOAL));
+  console.log(
+    goalLine(
+      'first splash frame',
+      ours.splash,
+      base?.splash ?? null,
+      'ms',
+      `< ${FRAME_GOAL} ms`,
+      ours.splash < FRAME_GOAL,
+    ),
+  );
   // A page shown up to one frame after the splash's end still counts as on time.
-  console.log(goalLine("interactive after the splash's 2 s", ours.late, base?.late ?? null, 'ms', '≤ 50 ms', ours.late <= 50));
+  console.log(
+    goalLine(
+      "interactive after the splash's 2 s",
+      ours.late,
+      base?.late ?? null,
+      'ms',
+      '≤ 50 ms',
+      ours.late <= 50,
+    ),
+  );
 } finally {
   await browser.close();
 }

@@ -119,6 +119,8 @@ export interface AppOptions {
    * always Playwright's: it runs with real time until a test moves it.
    */
   clockAt?: Date | number;
+  /** The clock starts paused: it moves only by `advance` and `jump` until `resume`. */
+  paused?: boolean;
   /** Keeps storage from an earlier page of the same context. */
   context?: BrowserContext;
 }
@@ -226,7 +228,9 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
     };
   });
 
-  await page.clock.install({ time: opts.clockAt ?? Date.now() });
+  const startAt = opts.clockAt ?? Date.now();
+  await page.clock.install({ time: startAt });
+  if (opts.paused) await page.clock.pauseAt(startAt);
 
   const inFlight = new Set<Request>();
   const done = (r: Request) => inFlight.delete(r);

@@ -9,7 +9,17 @@ const standIn = standInForFile();
 /** Local 2026-03-02 09:00 in the page's time zone (Asia/Shanghai). */
 const T0 = new Date('2026-03-02T09:00:00+08:00').getTime();
 
-const S = { INDEX: 0, BOOM: 8, FONT: 10, POSITIVE: 2, PAUSED: -1, PAUSED_BACK: -2, END: 6, READY: 12, FINISH: 13 };
+const S = {
+  INDEX: 0,
+  BOOM: 8,
+  FONT: 10,
+  POSITIVE: 2,
+  PAUSED: -1,
+  PAUSED_BACK: -2,
+  END: 6,
+  READY: 12,
+  FINISH: 13,
+};
 
 /** The signed-in app on Playwright's clock, past the splash, hearing the bus into `window.__ev`. */
 async function open(id: string): Promise<AppPage> {
@@ -33,11 +43,15 @@ const times = (page: Page) =>
     return [m.maxFocusTime, m.currentFocusTime];
   });
 const events = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __ev: { t: number; e: string }[] }).__ev.map((x) => ({ ...x })));
+  page.evaluate(() =>
+    (window as unknown as { __ev: { t: number; e: string }[] }).__ev.map((x) => ({ ...x })),
+  );
 const clockText = (page: Page) => page.locator('[data-focus-timer]').textContent();
 const choiceTimes = (page: Page) => page.locator('[data-choice-time]').allTextContents();
 const notices = (page: Page) =>
-  page.evaluate(() => window.__focusTest!.notifications.list() as { action: string; title: string; at: number | null }[]);
+  page.evaluate(
+    () => window.__focusTest!.notifications.list() as { action: string; title: string; at: number | null }[],
+  );
 const now = (page: Page) => page.evaluate(() => Date.now());
 
 async function openSheet(app: AppPage): Promise<void> {
@@ -118,7 +132,8 @@ describe('the start sheet', () => {
     await page.locator('[data-sort-button]').dispatchEvent('pointerdown');
     await page.clock.runFor(100);
     await page.screenshot({ path: 'e2e-output/session-sort-menu.png' });
-    const colour = (i: number) => page.locator(`[data-sort-option="${i}"]`).evaluate((el) => getComputedStyle(el).color);
+    const colour = (i: number) =>
+      page.locator(`[data-sort-option="${i}"]`).evaluate((el) => getComputedStyle(el).color);
     expect(await colour(2)).toBe('rgb(33, 150, 243)');
     await page.click('[data-sort-option="0"]');
     await page.clock.runFor(100);
@@ -134,9 +149,9 @@ describe('the start sheet', () => {
     });
     await openSheet(app);
     await page.screenshot({ path: 'e2e-output/session-sheet-dark.png' });
-    expect(await page.locator('[data-start-sheet]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      'rgb(18, 19, 23)',
-    );
+    expect(
+      await page.locator('[data-start-sheet]').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(18, 19, 23)');
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
@@ -258,8 +273,12 @@ describe('a focus session', () => {
     expect(await state(page)).toBe(S.PAUSED);
     await page.clock.runFor(20_000);
     await app.reload();
-    await page.waitForFunction(() => window.__focusApp);
-    for (let i = 0; i < 20 && (await page.locator('[data-choice]').count()) === 0; i++) await page.clock.runFor(500);
+    // The page starts the app's code after the splash's first frame, and the
+    // paused clock draws frames only when it is moved.
+    for (let i = 0; i < 50 && !(await page.evaluate(() => !!window.__focusApp)); i++)
+      await page.clock.runFor(100);
+    for (let i = 0; i < 20 && (await page.locator('[data-choice]').count()) === 0; i++)
+      await page.clock.runFor(500);
     await page.clock.runFor(1000);
     expect(await state(page)).toBe(S.PAUSED_BACK);
     const [left, right] = await times(page);
@@ -289,7 +308,9 @@ describe('the stop', () => {
     await page.clock.runFor(500);
     expect(await state(page)).toBe(S.INDEX);
     await expect.poll(() => page.getByText('专注时长未超过(5分钟)不计入统计').count()).toBe(1);
-    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => /\d{4}-\d{2}-\d{2} /.test(k)));
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => /\d{4}-\d{2}-\d{2} /.test(k)),
+    );
     expect(keys).toEqual([]);
     await app.close();
   });
@@ -306,7 +327,9 @@ describe('the stop', () => {
     const slider = page.locator('[role="slider"]');
     expect(await slider.getAttribute('aria-valuemin')).toBe('5');
     expect(await slider.getAttribute('aria-valuemax')).toBe('11');
-    expect(await page.locator('[data-end-hint]').textContent()).toContain('❗❗假如计时的11分钟中，有6分钟你在走神');
+    expect(await page.locator('[data-end-hint]').textContent()).toContain(
+      '❗❗假如计时的11分钟中，有6分钟你在走神',
+    );
     await shot(app, 'session-end-panel');
     const box = (await slider.boundingBox())!;
     // Thumb radius 10 at each end; 6 steps between.

@@ -62,7 +62,7 @@ const offset = (page: Page) =>
 
 /**
  * A slow pull with the mouse on the page's clock: from y0 to y1 in `steps`
- * moves `stepMs` apart, then held `holdMs` and lifted.
+ * moves `stepMs` apart, then held `holdMs`, lifted, and 600 ms of settling.
  */
 async function swipe(
   app: AppPage,
@@ -82,41 +82,50 @@ async function swipe(
   }
   if (opts.holdMs) await app.advance(opts.holdMs);
   await page.mouse.up();
+  // The release rule (100 ms after the lift) and the snap that follows.
+  await app.advance(600);
   await app.resume();
 }
 
 /**
- * A quick flick of a finger, moved and lifted by the browser itself (touch
- * events at the given speed, still moving when it lifts); `dy` < 0 is upwards.
+ * A quick flick of a finger on the page's clock: touch moves one frame apart
+ * (`dy` in 96 ms, about 1460 px/s for 140 px), lifted while still moving;
+ * `dy` < 0 is upwards. The clock stays paused afterwards.
  */
 async function flick(app: AppPage, y: number, dy: number): Promise<void> {
   const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y,
-    // The protocol's distance is the scroll's: positive when the finger moves down.
-    yDistance: dy,
-    speed: 2000,
-    preventFling: false,
-    gestureSourceType: 'touch',
-  });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x: 180, y: at }] });
+  const steps = 6;
+  await app.pause();
+  await touch('touchStart', y);
+  for (let i = 1; i <= steps; i++) {
+    await app.advance(16);
+    await touch('touchMove', y + (dy * i) / steps);
+  }
+  await touch('touchEnd');
   await cdp.detach();
 }
 
 async function flingToPageOne(app: AppPage): Promise<void> {
   await flick(app, 520, -140);
+  await app.advance(400);
+  await app.resume();
   await expect.poll(() => offset(app.page)).toBe(H);
 }
 
 describe('start with nothing stored', () => {
   it('shows the splash for 2 s, then the sign-in page that no back action leaves; the screen may sleep', async () => {
-    const app = await openApp({ standIn });
-    await app.page.waitForSelector('[data-start-page]');
-    await app.pause();
+    // The page shows its splash from its first frame, on a paused clock; the
+    // clock moves a frame at a time until the app's splash has taken over.
+    const app = await openApp({ standIn, paused: true });
+    let t = 0;
+    for (; t < 1900 && !(await app.page.$('[data-start-page]')); t += 16) await app.advance(16);
+    await app.settle();
     await app.screenshot('shell-splash');
-    await app.advance(1750);
+    await app.advance(1960 - t);
     expect(await app.page.$('[data-start-page]')).not.toBeNull();
-    await app.advance(300);
+    await app.advance(80);
     await app.resume();
     await app.page.waitForSelector('[data-consent-tick]', { timeout: 5000 });
     expect(await app.page.$('[data-start-page]')).toBeNull();
@@ -183,8 +192,8 @@ describe('the two-page shell', () => {
     const app = await openShell();
     await record(app.page);
     await flick(app, 520, -140);
-    await expect.poll(() => offset(app.page)).toBe(H);
     await app.advance(400);
+    expect(await offset(app.page)).toBe(H);
     const rec = await recording(app.page);
     const up = rec.ups[rec.ups.length - 1];
     const arrived = rec.frames.find((f) => f.t > up && f.y === H)!.t;
@@ -196,6 +205,7 @@ describe('the two-page shell', () => {
     for (let i = 1; i < after.length; i++) expect(after[i].y).toBeGreaterThanOrEqual(after[i - 1].y);
     const pageEvents = rec.events.filter((e) => e.e === 'offset' || e.e === 'pageTwo').map((e) => e.e);
     expect(pageEvents).toEqual(['offset', 'pageTwo']);
+    await app.resume();
     await app.screenshot('shell-page1');
     expect(app.consoleErrors).toEqual([]);
     await app.close();

@@ -23,6 +23,11 @@ interface Decoded {
   leadingSilenceMs: number;
   trailingSilenceMs: number;
   peak: number;
+  /**
+   * Loudness of the hand-over against the 1.5 s on either side, in dB: the
+   * next pass starts 500 ms before the end, so the two overlap there.
+   */
+  seamDb: number;
 }
 
 /** Decodes the stand-in's file in the page and measures its edges in 10 ms windows below −60 dBFS. */
@@ -45,12 +50,23 @@ function decode(page: Page, file: string): Promise<Decoded> {
       while ((trail + 1) * win <= x.length && quiet(x.length - (trail + 1) * win)) trail++;
       let peak = 0;
       for (let i = 0; i < x.length; i++) peak = Math.max(peak, Math.abs(x[i]));
+      const rms = (a: number, b: number, at: (i: number) => number) => {
+        let s = 0;
+        for (let i = a; i < b; i++) s += at(i) ** 2;
+        return Math.sqrt(s / (b - a));
+      };
+      const n = x.length;
+      const h = Math.round(buffer.sampleRate / 2);
+      const side = 3 * h;
+      const around = (rms(n - h - side, n - h, (i) => x[i]) + rms(h, h + side, (i) => x[i])) / 2;
+      const seam = rms(0, h, (i) => x[n - h + i] + x[i]);
       return {
         file,
         seconds: buffer.duration,
         leadingSilenceMs: lead * 10,
         trailingSilenceMs: trail * 10,
         peak,
+        seamDb: 20 * Math.log10(seam / around),
       };
     },
     { url: `${configuredServiceOrigin}/download/focus/${file}`, file },
@@ -58,7 +74,9 @@ function decode(page: Page, file: string): Promise<Decoded> {
 }
 
 type Hooks = {
-  __focusTest: { audio: { players(): { src: string; playing: boolean; position: number }[] } };
+  __focusTest: {
+    audio: { players(): { src: string; playing: boolean; position: number; duration: number | null }[] };
+  };
   __focusApp: {
     fire(e: string): void;
     on(l: (e: string) => void): () => void;
@@ -98,6 +116,7 @@ describe('the sound host', () => {
       expect(d.leadingSilenceMs, file).toBeLessThanOrEqual(50);
       expect(d.trailingSilenceMs, file).toBeLessThanOrEqual(50);
       expect(d.peak, file).toBeLessThan(1);
+      expect(Math.abs(d.seamDb), file).toBeLessThan(3);
     }
     const silent = await decode(app.page, 'empty.mp3');
     expect(silent.seconds).toBeGreaterThanOrEqual(30);
@@ -170,6 +189,40 @@ describe('choosing and playing a sound', () => {
     await app.close();
   });
 
+  it.each(['android', 'ios'] as const)(
+    'on %s the second player takes over 500 ms before the end of the file',
+    async (platform) => {
+      const app = await openApp({ standIn, path: 'demo.html', query: 'demo=sound', platform });
+      const { page } = app;
+      await page.waitForSelector('[data-muc-icon]');
+      await app.advance(1100);
+      await page.click('[data-muc-icon]');
+      await app.advance(400);
+      await page.click('[data-muc-tile="2"]');
+      await expect.poll(async () => (await players(app))[0]?.duration ?? 0).toBeGreaterThan(30_000);
+      await expect.poll(async () => (await players(app))[0].playing).toBe(true);
+      const duration = (await players(app))[0].duration!;
+      // Near the end of the file: its last second comes in real playing time.
+      await page.evaluate(
+        (ms) =>
+          (
+            window as unknown as { __focusTest: { audio: { seek(i: number, ms: number): boolean } } }
+          ).__focusTest.audio.seek(0, ms),
+        duration - 1500,
+      );
+      await expect.poll(async () => (await players(app))[1]?.playing ?? false, { timeout: 5000 }).toBe(true);
+      expect((await players(app))[1].src).toMatch(/\/morningforest\.mp3$/);
+      await expect.poll(async () => (await players(app))[0].playing, { timeout: 5000 }).toBe(false);
+      const first = (await players(app))[0];
+      // Android lets the first play out to its end; iOS stops (and rewinds) it 100 ms after the hand-over.
+      if (platform === 'android') expect(first.position).toBeGreaterThan(duration - 200);
+      else expect(first.position).toBe(0);
+      expect((await players(app))[1].playing).toBe(true);
+      expect(app.consoleErrors).toEqual([]);
+      await app.close();
+    },
+  );
+
   it('the sheet in the dark colours', async () => {
     const app = await openApp({ standIn, path: 'demo.html', query: 'demo=sound&dark=1' });
     await app.page.waitForSelector('[data-muc-icon]');
@@ -193,6 +246,14 @@ describe('the sound of a session on the focus screen', () => {
   it('plays at "focus", changes with a new choice, outlasts a leave, stops at the long press; the button hides on the end panel', async () => {
     const app = await openSignedIn(standIn, 'e2e-sound-session');
     const { page } = app;
+    // The stored choice: gentle waves.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __focusTest: { kv: { set(k: string, t: string, v: unknown): Promise<void> } } }
+      ).__focusTest.kv.set('mucIndex', 'int', 4),
+    );
+    await app.reload();
+    await page.waitForSelector('[data-shell]');
     await app.advance(1500);
     await page.getByText('开始', { exact: true }).click();
     await app.advance(600);
@@ -201,14 +262,20 @@ describe('the sound of a session on the focus screen', () => {
     // 800 ms to the burst, then the name and the countdown until "focus" at 8.5 s.
     await app.advance(10_000);
     await expect.poll(() => focusState(app)).toBe(FOCUS_POSITIVE_STATE);
-    // The stored choice is silence: the silent track plays and the button rests.
     await expect.poll(async () => (await players(app))[0]?.playing).toBe(true);
-    expect((await players(app))[0].src).toMatch(/\/empty\.mp3$/);
-    await page.waitForSelector('[data-muc-icon="silent"]');
-    expect(await page.$('[data-muc-icon][data-turning]')).toBeNull();
+    expect((await players(app))[0].src).toMatch(/\/gentlewaves\.mp3$/);
+    await page.waitForSelector('[data-muc-icon="playing"][data-turning]');
 
+    // Silence: the silent track plays and the button rests.
     await page.click('[data-muc-icon]');
     await app.advance(400);
+    await page.click('[data-muc-tile="0"]');
+    await expect.poll(async () => (await players(app))[0]?.src ?? '').toMatch(/\/empty\.mp3$/);
+    await app.advance(100);
+    expect(await page.$('[data-muc-icon="silent"]')).not.toBeNull();
+    expect(await page.$('[data-muc-icon][data-turning]')).toBeNull();
+
+    // Rain on leaves: it plays and the button turns again.
     await page.click('[data-muc-tile="1"]');
     await expect.poll(async () => (await players(app))[0]?.src ?? '').toMatch(/\/rainleaves\.mp3$/);
     await expect.poll(async () => (await players(app))[0].playing).toBe(true);
@@ -245,6 +312,29 @@ describe('the sound of a session on the focus screen', () => {
     expect(await focusState(app)).toBe(FOCUS_END_STATE);
     await expect.poll(async () => (await players(app)).some((p) => p.playing)).toBe(false);
     expect(await page.$('[data-muc-icon]')).toBeNull();
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('the rating prompt on the focus screen', () => {
+  it('"translate" after a corrected session brings the prompt a second later, and not when they are turned off', async () => {
+    const app = await openSignedIn(standIn, 'e2e-sound-rating');
+    const { page } = app;
+    await app.advance(1500);
+    await setManager(app, { showEvaluate: true, foreverShowEvaluate: true, evaluateCount: 1 });
+    await fire(app, 'translate');
+    await app.advance(1500);
+    expect(await page.$('[data-score]')).toBeNull();
+    await setManager(app, { foreverShowEvaluate: false });
+    await fire(app, 'translate');
+    await app.advance(900);
+    expect(await page.$('[data-score]')).toBeNull();
+    await app.advance(400);
+    await page.waitForSelector('[data-score="Score"]');
+    await page.getByText('下次一定').click();
+    await app.advance(400);
+    expect(await page.$('[data-score]')).toBeNull();
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });

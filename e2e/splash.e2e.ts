@@ -13,7 +13,11 @@ describe('splash', () => {
   it('is painted by the page before any script has arrived, and handed to the app splash only once its picture is ready', async () => {
     const dist = await serveDist();
     const browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 690 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     await page.route(`${configuredServiceOrigin}/**`, (r) => r.abort('connectionrefused'));
     // Watch the hand-over: when the page's splash goes, is the app's picture there?
@@ -24,7 +28,13 @@ describe('splash', () => {
           for (const n of r.removedNodes) {
             if ((n as Element).id === 'splash') {
               const img = document.querySelector<HTMLImageElement>('[data-start-page] img');
-              w.__handOver = { appPicture: !!img && img.complete && img.naturalWidth > 0 && img.src === (n as Element).querySelector('img')?.src };
+              w.__handOver = {
+                appPicture:
+                  !!img &&
+                  img.complete &&
+                  img.naturalWidth > 0 &&
+                  img.src === (n as Element).querySelector('img')?.src,
+              };
             }
           }
         }
@@ -43,7 +53,9 @@ describe('splash', () => {
     await page.unroute(/\.js$/);
     for (const r of held) await r.continue();
     await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 10_000 });
-    expect(await page.evaluate(() => (window as unknown as { __handOver?: { appPicture: boolean } }).__handOver)).toEqual({ appPicture: true });
+    expect(
+      await page.evaluate(() => (window as unknown as { __handOver?: { appPicture: boolean } }).__handOver),
+    ).toEqual({ appPicture: true });
     await page.locator('[data-signin]').first().waitFor({ state: 'visible', timeout: 10_000 });
     await context.close();
     await dist.close();

@@ -17,7 +17,10 @@ if (!present()) {
     console.log('Installing chromium, fonts-noto-cjk and fonts-noto-color-emoji from Debian…');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execSync('apt-get update -qq', { stdio: 'inherit', env });
-    execSync('apt-get install -y -qq chromium fonts-noto-cjk fonts-noto-color-emoji', { stdio: 'inherit', env });
+    execSync('apt-get install -y -qq chromium fonts-noto-cjk fonts-noto-color-emoji', {
+      stdio: 'inherit',
+      env,
+    });
   }
   if (!present()) {
     console.error(

@@ -30,7 +30,10 @@ const children = [
 ];
 
 children[1].stdout.on('data', (chunk) => process.stdout.write(chunk));
-setTimeout(() => console.log(`\n云雀专注: open http://127.0.0.1:${appPort}/ (stand-in services at ${serverBase})\n`), 1500);
+setTimeout(
+  () => console.log(`\n云雀专注: open http://127.0.0.1:${appPort}/ (stand-in services at ${serverBase})\n`),
+  1500,
+);
 
 const stop = () => {
   for (const c of children) c.kill('SIGTERM');

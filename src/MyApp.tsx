@@ -6,6 +6,7 @@
 import { useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 import { TimerSql } from './animate/utils/TimerSql';
 import { Wevent } from './event/Wevent';
+import { exhaustive } from './toolkit/bus';
 import { handOverPageSplash, StartPage } from './index/startPage';
 import { Manager } from './manager/Manager';
 import { orientation } from './platform/orientation';
@@ -32,7 +33,10 @@ const refuseBack = () => false;
 // What comes after the splash loads behind it: the sign-in page and the
 // shell (with the particle view and the pages it opens) are chunks of their
 // own, asked for as soon as the root starts, so the splash needs only this.
-const pages: { ScrollMain: ComponentType | null; FirstPage: ComponentType | null } = { ScrollMain: null, FirstPage: null };
+const pages: { ScrollMain: ComponentType | null; FirstPage: ComponentType | null } = {
+  ScrollMain: null,
+  FirstPage: null,
+};
 
 /** Loads both pages the splash may hand over to; `loaded` runs as each arrives. */
 function loadPages(loaded: () => void): void {
@@ -82,7 +86,7 @@ export class MyAppState extends StateObject {
 
   initListener(): void {
     this.subscription = this.listen(
-      Wevent.eventBus.on((event) => {
+      Wevent.eventBus.on(['startOver', 'login', 'isLogin'], (event) => {
         switch (event) {
           case 'startOver':
             this.setState(() => (this.showStart = false));
@@ -98,6 +102,8 @@ export class MyAppState extends StateObject {
             Wevent.eventBus.fire('statisticsReFlush');
             this.setState();
             break;
+          default:
+            exhaustive(event);
         }
       }),
     );
@@ -128,7 +134,11 @@ export function MyApp(): ReactNode {
     which === 'start' ? (
       <StartPage key="start" />
     ) : which === 'shell' ? (
-      ScrollMain ? <ScrollMain key="shell" /> : <StartPage key="start" />
+      ScrollMain ? (
+        <ScrollMain key="shell" />
+      ) : (
+        <StartPage key="start" />
+      )
     ) : FirstPage ? (
       <WillPopScope key="login" onWillPop={refuseBack}>
         <FirstPage />

@@ -17,7 +17,7 @@ import { Wevent } from './event/Wevent';
 import { SHELL_EVENTS, type ShellEvent } from './event/events';
 import { PageController } from './pageview/PageController';
 import { VerticalPager, type PagerPage } from './pageview/VerticalPager';
-import { EventBus, type Subscription } from './toolkit/bus';
+import { EventBus, exhaustive, type Subscription } from './toolkit/bus';
 import { Curves } from './toolkit/curves';
 import { useBuildContext } from './toolkit/navigator';
 import { devSeam } from './toolkit/devSeam';
@@ -99,7 +99,7 @@ export class ScrollMainState extends StateObject {
 
   initListener(): void {
     this.subscription = this.listen(
-      Wevent.eventBus.on((event) => {
+      Wevent.eventBus.on(['noRoll', 'canRoll', 'statisticsReFlush', 'toIndex', 'rescoll'], (event) => {
         switch (event) {
           case 'noRoll':
             console.log('我不能滚动啦！！');
@@ -122,6 +122,8 @@ export class ScrollMainState extends StateObject {
           case 'rescoll':
             this.attachFlingRule();
             break;
+          default:
+            exhaustive(event);
         }
       }),
     );

@@ -10,25 +10,27 @@ const gold = '#FFD45E';
 
 // Rays and a soft halo, brightest where the medal sits (55 below the top, 200 high).
 const glow = () => {
+  // Centred on the medal (55 below the top, its disc at 46 % of its 200) and
+  // fading out before the picture's edge.
   const cx = 180;
-  const cy = 148;
+  const cy = 147;
   let rays = '';
   for (let i = 0; i < 16; i++) {
     const a = (i * Math.PI * 2) / 16;
     const spread = 0.07;
-    const r = 150;
+    const r = 92;
     const p = (t) => `${(cx + Math.cos(t) * r).toFixed(1)},${(cy + Math.sin(t) * r).toFixed(1)}`;
     rays += `<polygon points="${cx},${cy} ${p(a - spread)} ${p(a + spread)}" fill="url(#ray)"/>`;
   }
   return svg(360, 240)`
   <defs>
-    ${radialGradient('halo', [cx, cy, 120], stop(0, gold, 0.55), stop(0.45, teal, 0.22), stop(1, teal, 0))}
-    ${radialGradient('ray', [cx, cy, 150], stop(0, '#FFF6D5', 0.28), stop(1, '#FFF6D5', 0))}
+    ${radialGradient('halo', [cx, cy, 92], stop(0, gold, 0.55), stop(0.45, teal, 0.22), stop(1, teal, 0))}
+    ${radialGradient('ray', [cx, cy, 92], stop(0, '#FFF6D5', 0.28), stop(1, '#FFF6D5', 0))}
   </defs>
-  <circle cx="${cx}" cy="${cy}" r="120" fill="url(#halo)"/>
+  <circle cx="${cx}" cy="${cy}" r="92" fill="url(#halo)"/>
   ${rays}
-  <circle cx="${cx}" cy="${cy}" r="86" fill="none" stroke="${teal}" stroke-opacity="0.35" stroke-width="1.2" stroke-dasharray="3 7"/>
-  <circle cx="${cx}" cy="${cy}" r="104" fill="none" stroke="#fff" stroke-opacity="0.16" stroke-width="1"/>
+  <circle cx="${cx}" cy="${cy}" r="70" fill="none" stroke="${teal}" stroke-opacity="0.35" stroke-width="1.2" stroke-dasharray="3 7"/>
+  <circle cx="${cx}" cy="${cy}" r="84" fill="none" stroke="#fff" stroke-opacity="0.16" stroke-width="1"/>
 `;
 };
 

@@ -136,10 +136,10 @@ function medal() {
   const glint = layer(
     'glint',
     [
-      group([rect(8, 80, 4), fill('#FFFFFF', 45)], {
+      group([rect(7, 56, 3.5), fill('#FFFFFF', 45)], {
         p: moving([
-          [26, [-70, 0]],
-          [40, [70, 0]],
+          [26, [-30, 0]],
+          [40, [30, 0]],
         ]),
         r: 24,
       }),

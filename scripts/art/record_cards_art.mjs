@@ -25,7 +25,10 @@ const analysis = (accent, second) =>
     <path d="M18.6 15.8 A7.5 7.5 0 0 1 9.6 19.1" fill="none" stroke="#F9CD77" stroke-width="4"/>`;
 
 const chevron = (d) =>
-  svg(16, 16)`<path d="${d}" fill="none" stroke="#A2A1A9" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
+  svg(
+    16,
+    16,
+  )`<path d="${d}" fill="none" stroke="#A2A1A9" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 const clock = (colour) =>
   svg(12, 12)`
@@ -68,8 +71,20 @@ const pictures = {
   list_sel_dark: [more('list_sel_dark.png'), () => list('#141617'), 12, 12, 3],
   clock_unsel: [more('clock_unsel.png'), () => clock('#A2A1A9'), 12, 12, 3],
   list_unsel: [more('list_unsel.png'), () => list('#A2A1A9'), 12, 12, 3],
-  image_null_state: [more('image_null_state.png'), () => emptyState('#F7FDFD', '#CDEFEF', '#F2F2F4'), 205, 148, 3],
-  image_null_state_dark: [more('image_null_state_dark.png'), () => emptyState('#1F2226', '#2E4A4D', '#17181C'), 205, 148, 3],
+  image_null_state: [
+    more('image_null_state.png'),
+    () => emptyState('#F7FDFD', '#CDEFEF', '#F2F2F4'),
+    205,
+    148,
+    3,
+  ],
+  image_null_state_dark: [
+    more('image_null_state_dark.png'),
+    () => emptyState('#1F2226', '#2E4A4D', '#17181C'),
+    205,
+    148,
+    3,
+  ],
 };
 
 await renderPictures(imagesDir, pictures, process.argv.slice(2));

@@ -522,16 +522,17 @@ export function aestheticPiano(n) {
  * the next pass starts 500 ms before this one ends, on the beat. What rings
  * on past the period (the last chord, the room) is folded onto the head and
  * faded in while the file's own last 500 ms fade out by the same amount, so
- * the ring goes on through the hand-over at one level.
+ * the ring goes on through the hand-over at one level. The fades are linear:
+ * the two passes hold the same ring, so their amplitudes add.
  */
 function foldBars(x, n, period) {
   const out = x.slice(0, n);
   const overlap = n - period;
   for (let j = 0; period + j < x.length; j++) {
-    const g = j < overlap ? Math.sin(((j + 0.5) / overlap) * (Math.PI / 2)) ** 2 : 1;
+    const g = j < overlap ? (j + 0.5) / overlap : 1;
     out[j] += x[period + j] * g;
   }
-  for (let i = period; i < n; i++) out[i] *= Math.cos(((i - period + 0.5) / overlap) * (Math.PI / 2)) ** 2;
+  for (let i = period; i < n; i++) out[i] *= 1 - (i - period + 0.5) / overlap;
   // A few samples of fade-in so the file does not start on a step.
   const guard = seconds(0.003);
   for (let i = 0; i < guard; i++) out[i] *= i / guard;

@@ -56,7 +56,11 @@ describe('TagCloud', () => {
 
   it('goes from a pause through the choice back to focusing without being re-rendered by its parent', () => {
     const m = Manager.instance;
-    Object.assign(m, { currentFocusState: AnimateState.FOCUS_POSITIVE_STATE, currentFocusTime: 600, maxFocusTime: 700 });
+    Object.assign(m, {
+      currentFocusState: AnimateState.FOCUS_POSITIVE_STATE,
+      currentFocusTime: 600,
+      maxFocusTime: 700,
+    });
     const renders = vi.spyOn(TagCloudState.prototype, 'didUpdateWidget');
     const init = vi.spyOn(TagCloudState.prototype, 'initState');
     const view = render(<TagCloud width={360} />);

@@ -33,7 +33,8 @@ function one(p: Partial<PixelBall>): PixelBalls {
   return PixelBalls.of([p]);
 }
 
-const targets = (list: PixelBalls) => list.toArray().map((p) => (p.state === FontState.font ? `${p.targetX},${p.targetY}` : 'home'));
+const targets = (list: PixelBalls) =>
+  list.toArray().map((p) => (p.state === FontState.font ? `${p.targetX},${p.targetY}` : 'home'));
 
 describe('capture to particles', () => {
   it('an empty name gives no particles', () => {
@@ -41,8 +42,25 @@ describe('capture to particles', () => {
   });
 
   it('reads pixels column by column, each with a particle from the far ring', () => {
-    const list = font.separate(scan(image(4, 3, [[2, 0], [0, 2], [0, 1], [3, 2]])), new PixelBalls(), C, C);
-    expect(list.toArray().map((p) => [p.targetX, p.targetY])).toEqual([[0, 1], [0, 2], [2, 0], [3, 2]]);
+    const list = font.separate(
+      scan(
+        image(4, 3, [
+          [2, 0],
+          [0, 2],
+          [0, 1],
+          [3, 2],
+        ]),
+      ),
+      new PixelBalls(),
+      C,
+      C,
+    );
+    expect(list.toArray().map((p) => [p.targetX, p.targetY])).toEqual([
+      [0, 1],
+      [0, 2],
+      [2, 0],
+      [3, 2],
+    ]);
     for (const p of list.toArray()) {
       const d = Math.hypot(p.originX - C, p.originY - (C + 50));
       expect(d).toBeGreaterThanOrEqual(460);
@@ -54,14 +72,31 @@ describe('capture to particles', () => {
       expect(Math.sign(p.vx)).toBe(Math.sign(p.targetX - p.originX));
       expect(Math.sign(p.vy)).toBe(Math.sign(p.targetY - p.originY));
     }
-    expect(xy(scan(image(4, 3, [[2, 0], [0, 2], [0, 1]])))).toEqual([[0, 1], [0, 2], [2, 0]]);
+    expect(
+      xy(
+        scan(
+          image(4, 3, [
+            [2, 0],
+            [0, 2],
+            [0, 1],
+          ]),
+        ),
+      ),
+    ).toEqual([
+      [0, 1],
+      [0, 2],
+      [2, 0],
+    ]);
   });
 
   it('counts a pixel when any channel is non-zero', () => {
     const img = image(3, 1, []);
     img.pixels[0] = 0x00000001;
     img.pixels[2] = 0x00010000;
-    expect(xy(scan(img))).toEqual([[0, 0], [2, 0]]);
+    expect(xy(scan(img))).toEqual([
+      [0, 0],
+      [2, 0],
+    ]);
   });
 
   it('gives the same order as a column-by-column walk over a large image, and places a band of rows at its top', () => {
@@ -69,16 +104,29 @@ describe('capture to particles', () => {
     const h = 61;
     const img = image(w, h, []);
     const rnd = seeded(9);
-    for (let i = 0; i < img.pixels.length; i++) if (rnd() < 0.3) img.pixels[i] = (rnd() * 0xffffffff) >>> 0 || 1;
+    for (let i = 0; i < img.pixels.length; i++)
+      if (rnd() < 0.3) img.pixels[i] = (rnd() * 0xffffffff) >>> 0 || 1;
     const walk: number[][] = [];
-    for (let x = 0; x < w; x++) for (let y = 0; y < h; y++) if (img.pixels[y * w + x] !== 0) walk.push([x, y]);
+    for (let x = 0; x < w; x++)
+      for (let y = 0; y < h; y++) if (img.pixels[y * w + x] !== 0) walk.push([x, y]);
     expect(xy(scan(img))).toEqual(walk);
     const band = { width: w, height: 400, top: 300, pixels: img.pixels };
     expect(xy(scan(band))).toEqual(walk.map(([x, y]) => [x, y + 300]));
   });
 
   it('a second name reuses the particle arrays and drops the first name', () => {
-    const list = font.separate(scan(image(10, 10, [[1, 1], [2, 2], [3, 3]])), new PixelBalls(), C, C);
+    const list = font.separate(
+      scan(
+        image(10, 10, [
+          [1, 1],
+          [2, 2],
+          [3, 3],
+        ]),
+      ),
+      new PixelBalls(),
+      C,
+      C,
+    );
     const arrays = list.x;
     font.separate(scan(image(10, 10, [[5, 5]])), list, C, C);
     expect([list.length, list.targetX[0], list.x]).toEqual([1, 5, arrays]);
@@ -86,7 +134,13 @@ describe('capture to particles', () => {
 });
 
 describe('digit assignment', () => {
-  const three = scan(image(10, 1, [[1, 0], [2, 0], [3, 0]]));
+  const three = scan(
+    image(10, 1, [
+      [1, 0],
+      [2, 0],
+      [3, 0],
+    ]),
+  );
 
   it.each([
     // digit, particles, expected targets
@@ -126,7 +180,9 @@ describe('digit assignment', () => {
     const list = particles(17);
     font.integrationPixel(scan(image(10, 1, [[1, 0]])), 2, list, C, C);
     // particle 0 keeps its pixel and opacity; of the rest only 8 and 16 stay seen
-    expect(Array.from(list.opacity.subarray(0, 17))).toEqual(list.toArray().map((_, i) => (i % 8 === 0 ? 1 : 0)));
+    expect(Array.from(list.opacity.subarray(0, 17))).toEqual(
+      list.toArray().map((_, i) => (i % 8 === 0 ? 1 : 0)),
+    );
   });
 });
 
@@ -138,7 +194,8 @@ describe('flight', () => {
     expect([n.x, n.y, n.vx, n.vy, n.opacity]).toEqual([109, 91, 0, 0, 1]);
     const far = (i: number) => {
       const list = new PixelBalls();
-      for (let k = 0; k <= i; k++) list.set(list.add(), { x: 0, y: 0, targetX: 100, targetY: 10, vx: 2, vy: 0.5, opacity: 0.7 });
+      for (let k = 0; k <= i; k++)
+        list.set(list.add(), { x: 0, y: 0, targetX: 100, targetY: 10, vx: 2, vy: 0.5, opacity: 0.7 });
       font.updateFontBall(list, i);
       return [list.x[i], list.y[i], list.opacity[i]];
     };
@@ -148,7 +205,18 @@ describe('flight', () => {
 
   it('flies home at half opacity (each eighth hidden), shrinking to its floor, and hides at home', () => {
     const list = new PixelBalls();
-    for (let k = 0; k <= 16; k++) list.set(list.add(), { x: 0, y: 0, originX: 500, originY: 0, vx: 3, vy: 0, opacity: k === 16 ? 1 : 0, radius: 1, minRadius: 1.2 });
+    for (let k = 0; k <= 16; k++)
+      list.set(list.add(), {
+        x: 0,
+        y: 0,
+        originX: 500,
+        originY: 0,
+        vx: 3,
+        vy: 0,
+        opacity: k === 16 ? 1 : 0,
+        radius: 1,
+        minRadius: 1.2,
+      });
     font.reUpdateFontBall(list, 5);
     expect([list.x[5], list.opacity[5], list.radius[5]]).toEqual([6, 0.5, 1.2]);
     font.reUpdateFontBall(list, 16);
@@ -174,15 +242,57 @@ describe('flight', () => {
 
   it.each([
     // from, to: a particle resting on a pixel sent to another pixel of the same column
-    [[50, 40], [50, 70]],
-    [[50, 70], [50, 40]],
-    [[50, 40], [50, 40]],
+    [
+      [50, 40],
+      [50, 70],
+    ],
+    [
+      [50, 70],
+      [50, 40],
+    ],
+    [
+      [50, 40],
+      [50, 40],
+    ],
   ])('reaches %j → %j (a straight vertical flight stays finite)', (from, to) => {
     const p = one({ x: from[0], y: from[1], targetX: from[0], targetY: from[1] });
     font.updateFontBallTarget(to[0], to[1], p, 0);
     expect(Number.isFinite(p.vx[0]) && Number.isFinite(p.vy[0])).toBe(true);
     for (let i = 0; i < 5000 && (p.vx[0] !== 0 || p.vy[0] !== 0); i++) font.updateFontBall(p, 0);
     expect([p.x[0], p.y[0]]).toEqual(to);
+  });
+});
+
+describe('layout in slices', () => {
+  it.each([
+    // digit laid out after a name of n particles (0: the name itself)
+    [0, 0],
+    [3, 40],
+    [2, 40],
+    [3, 2],
+  ])('gives the same particles as in one go (digit %s after %s particles)', (digit, before) => {
+    const pixels = scan(
+      image(12, 3, [
+        [1, 0],
+        [2, 0],
+        [5, 1],
+        [7, 2],
+        [9, 2],
+        [11, 1],
+      ]),
+    );
+    const lay = (slice: number) => {
+      utils.setRandom(seeded(21));
+      const list = particles(before);
+      const layout = new font.TextLayout(pixels, digit, list, C, C);
+      let slices = 0;
+      while (!layout.run(slice)) slices++;
+      return { list: list.toArray(), slices };
+    };
+    const whole = lay(Infinity);
+    const sliced = lay(4);
+    expect(sliced.list).toEqual(whole.list);
+    expect(sliced.slices).toBeGreaterThan(0);
   });
 });
 
@@ -194,6 +304,19 @@ describe('particle arrays', () => {
     expect([list.x[0], list.x[599], list.state[1], list.state[2]]).toEqual([0, 599, 1, 0]);
     list.clear();
     const i = list.add();
-    expect(list.get(i)).toEqual({ x: 0, y: 0, vx: 0, vy: 0, originX: 0, originY: 0, targetX: 0, targetY: 0, radius: 1, opacity: 1, state: FontState.font, minRadius: 0.3 });
+    expect(list.get(i)).toEqual({
+      x: 0,
+      y: 0,
+      vx: 0,
+      vy: 0,
+      originX: 0,
+      originY: 0,
+      targetX: 0,
+      targetY: 0,
+      radius: 1,
+      opacity: 1,
+      state: FontState.font,
+      minRadius: 0.3,
+    });
   });
 });

@@ -93,7 +93,13 @@ function drawSpeed(dx: number, dy: number): void {
 }
 
 /** A new particle from the far ring (around a point 50 px below the centre) to the pixel (px, py); answers its index. */
-export function initFontBall(list: PixelBalls, px: number, py: number, focusX: number, focusY: number): number {
+export function initFontBall(
+  list: PixelBalls,
+  px: number,
+  py: number,
+  focusX: number,
+  focusY: number,
+): number {
   const start = utils.getRandomFontRadiusXY(focusX, focusY + 50);
   const sx = start.x;
   const sy = start.y;
@@ -158,45 +164,98 @@ export function updateFontBallForOriginal(p: PixelBalls, fast: boolean, i: numbe
   p.state[i] = FontState.overflow;
 }
 
+/**
+ * Particles laid out on a captured text: for the name (`index` 0) one new
+ * particle per pixel, for a digit (1, 2, 3) the particles reassigned to its
+ * pixels, surplus particles home and missing ones from the far ring. Each
+ * particle's rule depends only on its index, so the layout can be done in
+ * slices, in order, with the same result (and the same random draws) as in
+ * one go.
+ */
+export class TextLayout {
+  private next = 0;
+  /** Number of particle steps. */
+  readonly total: number;
+  /** Particles before a digit's layout. */
+  private readonly b: number;
+  private readonly ratio: number;
+
+  constructor(
+    readonly pixels: Pixels,
+    readonly index: number,
+    private readonly balls: PixelBalls,
+    private readonly focusX: number,
+    private readonly focusY: number,
+  ) {
+    const a = pixels.length;
+    if (index === 0) {
+      balls.clear();
+      balls.reserve(a);
+      this.b = 0;
+      this.total = a;
+      this.ratio = 1;
+      return;
+    }
+    const b = balls.length;
+    this.b = b;
+    this.ratio = a > 0 && a < b ? Math.floor(b / a) : 1;
+    // No pixel at all: nobody is reassigned and every particle keeps its target.
+    this.total = a >= b ? a : a === 0 ? 0 : b;
+    if (a > b) balls.reserve(a);
+  }
+
+  get done(): boolean {
+    return this.next >= this.total;
+  }
+
+  /** Lays out up to n more particles; true when the layout is complete. */
+  run(n: number): boolean {
+    const end = Math.min(this.total, this.next + n);
+    for (let i = this.next; i < end; i++) this.step(i);
+    this.next = end;
+    return this.done;
+  }
+
+  private step(i: number): void {
+    const xs = this.pixels.x;
+    const ys = this.pixels.y;
+    const balls = this.balls;
+    if (this.index === 0) {
+      initFontBall(balls, xs[i], ys[i], this.focusX, this.focusY);
+      return;
+    }
+    const a = this.pixels.length;
+    const b = this.b;
+    if (a >= b) {
+      if (i < b) updateFontBallTarget(xs[i], ys[i], balls, i);
+      else initFontBall(balls, xs[i], ys[i], this.focusX, this.focusY);
+    } else if (this.ratio === 1 || this.index === 1 || this.index === 2) {
+      if (i < a) updateFontBallTarget(xs[i], ys[i], balls, i);
+      else updateFontBallForOriginal(balls, false, i);
+    } else {
+      // Spread the digit over the whole list: every ratio-th particle takes a pixel.
+      const r = this.ratio;
+      if (i < a * r && i % r === 0) updateFontBallTarget(xs[i / r], ys[i / r], balls, i);
+      else updateFontBallForOriginal(balls, false, i);
+    }
+  }
+}
+
 /** The name: one new particle per pixel, in the pixels' order; `list` is emptied first. */
 export function separate(pixels: Pixels, list: PixelBalls, focusX: number, focusY: number): PixelBalls {
-  list.clear();
-  list.reserve(pixels.length);
-  const xs = pixels.x;
-  const ys = pixels.y;
-  for (let k = 0; k < pixels.length; k++) initFontBall(list, xs[k], ys[k], focusX, focusY);
+  new TextLayout(pixels, 0, list, focusX, focusY).run(Infinity);
   return list;
 }
 
-/**
- * A digit: the particles are reassigned to its pixels, surplus particles go
- * home and missing ones come from the far ring. `index` is the digit (1, 2, 3).
- */
-export function integrationPixel(pixels: Pixels, index: number, balls: PixelBalls, focusX: number, focusY: number): void {
-  const xs = pixels.x;
-  const ys = pixels.y;
-  const a = pixels.length;
-  const b = balls.length;
-  if (a >= b) {
-    for (let i = 0; i < b; i++) updateFontBallTarget(xs[i], ys[i], balls, i);
-    balls.reserve(a);
-    for (let i = b; i < a; i++) initFontBall(balls, xs[i], ys[i], focusX, focusY);
-    return;
-  }
-  if (a === 0) return;
-  const ratio = Math.floor(b / a);
-  if (ratio === 1 || index === 1 || index === 2) {
-    for (let i = 0; i < a; i++) updateFontBallTarget(xs[i], ys[i], balls, i);
-    for (let i = a; i < b; i++) updateFontBallForOriginal(balls, false, i);
-    return;
-  }
-  // Spread the digit over the whole list: every ratio-th particle takes a pixel.
-  const spread = a * ratio;
-  for (let i = 0; i < spread; i++) {
-    if (i % ratio === 0) updateFontBallTarget(xs[i / ratio], ys[i / ratio], balls, i);
-    else updateFontBallForOriginal(balls, false, i);
-  }
-  for (let i = spread; i < b; i++) updateFontBallForOriginal(balls, false, i);
+/** A digit (`index` 1, 2, 3) laid out in one go. */
+export function integrationPixel(
+  pixels: Pixels,
+  index: number,
+  balls: PixelBalls,
+  focusX: number,
+  focusY: number,
+): void {
+  new TextLayout(pixels, index, balls, focusX, focusY).run(Infinity);
 }
 
 /** One step towards the target; in flight only particles 0, 8, 16, … can be seen. */

@@ -80,8 +80,17 @@ describe('construction', () => {
     [AnimateState.FOCUS_POSITIVE_STATE, W / 2.5, 7, true],
   ])('in state %s: R0 %s, halo step %s, mirror timer %s', (state, R0, step, timer) => {
     const s = make(state);
-    expect([s.radius, s.focusX, s.focusY, s.R0, s.boomRadiusList[0], Manager.haloStep]).toEqual([180, 180, 180, R0, R0, step]);
-    expect([s.points.length, s.balls.length, NewBall.boll1s.length, s.pixelBalls.length]).toEqual([400, 400, 2000, 0]);
+    expect([s.radius, s.focusX, s.focusY, s.R0, s.boomRadiusList[0], Manager.haloStep]).toEqual([
+      180,
+      180,
+      180,
+      R0,
+      R0,
+      step,
+    ]);
+    expect([s.points.length, s.balls.length, NewBall.boll1s.length, s.pixelBalls.length]).toEqual([
+      400, 400, 2000, 0,
+    ]);
     expect(s.stateTimer !== null).toBe(timer);
   });
 
@@ -229,8 +238,15 @@ describe('start sequence', () => {
     expect(s.pixelBalls).toHaveLength(80);
     sched.advance(3000);
     expect(captured).toEqual(['数学', '3', '2', '1']);
-    expect(events.filter((e) => e.startsWith('invisible') || e.startsWith('focus'))).toEqual(['invisible@11500', 'focus@12500']);
-    expect([s.pixelBalls.length, s.pixels.length, m.currentFocusState]).toEqual([0, 0, AnimateState.FOCUS_POSITIVE_STATE]);
+    expect(events.filter((e) => e.startsWith('invisible') || e.startsWith('focus'))).toEqual([
+      'invisible@11500',
+      'focus@12500',
+    ]);
+    expect([s.pixelBalls.length, s.pixels.length, m.currentFocusState]).toEqual([
+      0,
+      0,
+      AnimateState.FOCUS_POSITIVE_STATE,
+    ]);
     expect(s.fontTimer).toBeNull();
   });
 
@@ -244,6 +260,8 @@ describe('start sequence', () => {
     sched.advance(3500);
     expect(NewBall.boll1s).toHaveLength(2000);
     expect([Manager.haloStep, s.R0]).toEqual([7, W / 2.5]);
+    // made during the countdown as a session halo: bands up to 19 × 7 px
+    expect(Math.max(...NewBall.boll1s.map((b) => b.radiusX))).toBeGreaterThan(100);
     expect(s.growth).toBeLessThan(0.001);
     s.setVisible(false);
     sched.advance(900 * 1000);
@@ -305,7 +323,13 @@ describe('start sequence', () => {
     Wevent.eventBus.fire('paused');
     sched.advance(0);
     expect(s.pixelBalls.toArray().every((p) => p.state === FontState.overflow)).toBe(true);
-    expect([NewBall.boom, NewBall.boll1s.length, Manager.haloStep, s.R0, s.growth]).toEqual([false, 2000, 7, W / 2.5, 0]);
+    expect([NewBall.boom, NewBall.boll1s.length, Manager.haloStep, s.R0, s.growth]).toEqual([
+      false,
+      2000,
+      7,
+      W / 2.5,
+      0,
+    ]);
     sched.advance(1000);
     expect([s.pixelBalls.length, s.startPhase]).toEqual([0, null]);
     sched.advance(20000);
@@ -349,9 +373,24 @@ describe('start sequence', () => {
     expect(s.pixelBalls).toHaveLength(80);
   });
 
+  it('lays a long name out a slice per frame', () => {
+    const s = make();
+    boom('a'.repeat(70));
+    sched.advance(1500);
+    expect(s.pixelBalls).toHaveLength(1200);
+    sched.frame();
+    expect(s.pixelBalls).toHaveLength(2400);
+    sched.frame();
+    expect(s.pixelBalls).toHaveLength(2800);
+    expect(m.currentFocusState).toBe(AnimateState.FONT_STATE);
+  });
+
   it('a capture that fails leaves its step without effect and the sequence goes on', () => {
     m.currentFocusState = AnimateState.INDEX_STATE;
-    const s = new TagCloudState({ width: W }, { captureText: (t, w, h) => (t === '3' ? null : fakeCapture(t, w, h)) });
+    const s = new TagCloudState(
+      { width: W },
+      { captureText: (t, w, h) => (t === '3' ? null : fakeCapture(t, w, h)) },
+    );
     s.initState();
     cleanups.push(() => s.dispose());
     boom();

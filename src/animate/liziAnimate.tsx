@@ -16,7 +16,13 @@ import { TagCloudState, type TagCloudProps } from './tagCloudState';
 
 export { Point } from './liziMotion';
 export { FocusPainter, TagsPainter } from './painters';
-export { CaptureKey, TagCloudState, type TagCloudOptions, type TagCloudProps, type TextCapturer } from './tagCloudState';
+export {
+  CaptureKey,
+  TagCloudState,
+  type TagCloudOptions,
+  type TagCloudProps,
+  type TextCapturer,
+} from './tagCloudState';
 
 /** Position of an element's top-left corner in the page, from layout (transforms and scrolling ignored). */
 function layoutOffset(el: HTMLElement): { x: number; y: number } {

@@ -67,7 +67,9 @@ describe('streaming balls', () => {
     };
     const first = pass();
     expect(first.length).toBeGreaterThan(10);
-    expect(Math.hypot(first.at(-1)![0] - C, first.at(-1)![1] - C)).toBeLessThanOrEqual(120 + Math.hypot(b.rvX, b.rvY));
+    expect(Math.hypot(first.at(-1)![0] - C, first.at(-1)![1] - C)).toBeLessThanOrEqual(
+      120 + Math.hypot(b.rvX, b.rvY),
+    );
     expect(pass()).toEqual(first);
   });
 
@@ -79,7 +81,9 @@ describe('streaming balls', () => {
     // the painter's rule reads the radius left by the previous frame
     expect(motion.ballDrawRadius(b)).toBeCloseTo(1.5, 12);
     const tiny = ball({ r: 0.2, or: 0.5, distancePercent: 0.4 });
-    expect([motion.ballDrawRadius(tiny), motion.ballDrawRadius(tiny), motion.ballDrawRadius(tiny)]).toEqual([0.3, 0.2, 0.3]);
+    expect([motion.ballDrawRadius(tiny), motion.ballDrawRadius(tiny), motion.ballDrawRadius(tiny)]).toEqual([
+      0.3, 0.2, 0.3,
+    ]);
   });
 
   it('flows outwards while back from a pause and re-enters at the gather circle', () => {
@@ -171,20 +175,23 @@ describe('sphere', () => {
 });
 
 describe('halo', () => {
-  it.each([5, 7])('bands with haloStep %s: 0..200 inner, 201..299 at twice the step, 1900.. at 19 steps', (step) => {
-    Manager.haloStep = step;
-    // With every draw 0 a particle's radii are exactly its band (inner: 0).
-    utils.setRandom(constant(0));
-    NewBall.initBall();
-    const r = NewBall.boll1s.map((b) => b.radiusX);
-    expect(NewBall.boll1s).toHaveLength(2000);
-    expect(r[0]).toBe(0);
-    expect(r[200]).toBe(0);
-    expect(r[201]).toBe(2 * step);
-    expect(r[299]).toBe(2 * step);
-    expect(r[300]).toBe(3 * step);
-    expect(r[1999]).toBe(19 * step);
-  });
+  it.each([5, 7])(
+    'bands with haloStep %s: 0..200 inner, 201..299 at twice the step, 1900.. at 19 steps',
+    (step) => {
+      Manager.haloStep = step;
+      // With every draw 0 a particle's radii are exactly its band (inner: 0).
+      utils.setRandom(constant(0));
+      NewBall.initBall();
+      const r = NewBall.boll1s.map((b) => b.radiusX);
+      expect(NewBall.boll1s).toHaveLength(2000);
+      expect(r[0]).toBe(0);
+      expect(r[200]).toBe(0);
+      expect(r[201]).toBe(2 * step);
+      expect(r[299]).toBe(2 * step);
+      expect(r[300]).toBe(3 * step);
+      expect(r[1999]).toBe(19 * step);
+    },
+  );
 
   it('keeps the inner cloud within 22 px and draws colour opacity and radius per particle', () => {
     Manager.haloStep = 5;

@@ -100,7 +100,10 @@ export function drawingPixelRatio(devicePixelRatio: number): number {
 }
 
 /** A WebGL surface when the canvas can give one, else canvas 2D; null without either. */
-export function createParticleSurface(canvas: HTMLCanvasElement, prefer: 'auto' | '2d' = 'auto'): ParticleSurface | null {
+export function createParticleSurface(
+  canvas: HTMLCanvasElement,
+  prefer: 'auto' | '2d' = 'auto',
+): ParticleSurface | null {
   if (prefer === 'auto') {
     try {
       const gl = WebGlSurface.create(canvas);
@@ -331,20 +334,23 @@ const MAX_SPRITE_RADIUS = 16;
  * one pixel of ramp at the edge, and a gain that brings the total back to
  * the circle's area for dots smaller than a pixel. `size` × `size` bytes.
  */
-interface DotSprite {
+export interface DotSprite {
   size: number;
   /** Offset of the sprite's first column and row from the dot's pixel. */
   offset: number;
   cover: Uint8Array;
 }
 
-function makeSprite(r: number, fx: number, fy: number): DotSprite {
+export function makeSprite(r: number, fx: number, fy: number): DotSprite {
   const reach = Math.ceil(r + 1);
   const size = 2 * reach + 1;
   const cover = new Uint8Array(size * size);
   const a = r - 0.5;
   const b = r + 0.5;
-  const ramp = r < 0.5 ? (Math.PI * b * b * b) / 3 : Math.PI * a * a + 2 * Math.PI * ((b * b * b) / 6 - (b * a * a) / 2 + (a * a * a) / 3);
+  const ramp =
+    r < 0.5
+      ? (Math.PI * b * b * b) / 3
+      : Math.PI * a * a + 2 * Math.PI * ((b * b * b) / 6 - (b * a * a) / 2 + (a * a * a) / 3);
   const gain = Math.min(1, (Math.PI * r * r) / ramp);
   for (let j = 0; j < size; j++) {
     for (let i = 0; i < size; i++) {

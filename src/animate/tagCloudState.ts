@@ -27,13 +27,15 @@ import { NewBall } from './newBall/ball';
 import { FocusPainter, TagsPainter } from './painters';
 import { drawingPixelRatio, ParticleFrame, type ParticleSurface } from './particleCanvas';
 import { captureIndexOf, START_SEQUENCE, type StartStep } from './startSequence';
-import { captureTextImage } from './textCapture';
+import { captureTextImage, startTextCapture, type CaptureJob } from './textCapture';
 import { AnimateState, SelectedType } from './utils/AnimateState';
 import { TimerSql } from './utils/TimerSql';
 import * as utils from './utils/utils';
 
 /** Seconds → the growth controller's milliseconds. */
 const SECOND = 1000;
+/** Text particles laid out per frame. */
+const LAYOUT_SLICE = 1200;
 
 export interface TagCloudProps {
   /** The width handed over by the focus screen (logical pixels, unscaled). */
@@ -94,21 +96,38 @@ export class TagCloudState extends StateObject {
   /** Font family of the page, for the capture; set by the view. */
   fontFamily = '';
   private readonly captureText: TextCapturer;
+  private readonly warmCapture: boolean;
   /** Scanned captures: the digits for good, the name of the last session. */
   private readonly digitCaptures = new Map<string, Pixels>();
+  private textLayout: fontMotion.TextLayout | null = null;
+  private nameJob: { key: string; job: CaptureJob } | null = null;
+  private nextSphere: {
+    R0: number;
+    haloStep: number;
+    halo: NewBall[] | null;
+    points: Point[] | null;
+  } | null = null;
   private nameCapture: { key: string; pixels: Pixels } | null = null;
   private surface: ParticleSurface | null = null;
   private removeFrameCallback: (() => void) | null = null;
   private visible = true;
   private started = false;
-  private layout: { originX: number; originY: number; cssWidth: number; cssHeight: number; pixelRatio: number } | null = null;
+  private layout: {
+    originX: number;
+    originY: number;
+    cssWidth: number;
+    cssHeight: number;
+    pixelRatio: number;
+  } | null = null;
 
   constructor(widget: TagCloudProps, options: TagCloudOptions = {}) {
     super();
     this.widget = widget;
+    this.warmCapture = !options.captureText;
     this.captureText =
       options.captureText ??
-      ((text, width, height) => captureTextImage(text, width, height, this.fontFamily, screenMetrics().height));
+      ((text, width, height) =>
+        captureTextImage(text, width, height, this.fontFamily, screenMetrics().height));
   }
 
   /** R0: the sphere's radius at full growth and the largest gather range. */
@@ -130,6 +149,10 @@ export class TagCloudState extends StateObject {
     this.pointsCountList = [400, 120];
     this.initAllBall();
     this.timers.after(900, () => this.checkState());
+    // The first capture also sets up the capture canvas and its font; the
+    // digits, which never change, do that long before any session starts.
+    if (this.warmCapture)
+      [3, 2, 1].forEach((digit, k) => this.timers.after(1500 + 100 * k, () => this.textPixels(digit)));
     this.initAnimate();
     this.initListener();
     this.initTimer();
@@ -178,7 +201,13 @@ export class TagCloudState extends StateObject {
   }
 
   /** Places the canvas: where the paint area's origin lies on it, its size and pixel ratio. */
-  layoutSurface(originX: number, originY: number, cssWidth: number, cssHeight: number, pixelRatio: number): void {
+  layoutSurface(
+    originX: number,
+    originY: number,
+    cssWidth: number,
+    cssHeight: number,
+    pixelRatio: number,
+  ): void {
     this.layout = { originX, originY, cssWidth, cssHeight, pixelRatio };
     const ratio = drawingPixelRatio(pixelRatio);
     this.surface?.resize(cssWidth, cssHeight, ratio);
@@ -390,6 +419,7 @@ export class TagCloudState extends StateObject {
     this.angleDelta = a - this.prevAngle;
     this.prevAngle = a;
     this.rotatePoints(this.points, this.rotateAxis, this.angleDelta);
+    this.continueLayout();
     this.renderAll();
     this.moveNewBall();
   };
@@ -419,9 +449,41 @@ export class TagCloudState extends StateObject {
   reInitAllBall(): void {
     this.buildRadiusLists();
     Manager.haloStep = Manager.instance.currentFocusState === AnimateState.INDEX_STATE ? 5 : 7;
+    const next = this.nextSphere;
+    this.nextSphere = null;
+    if (next && next.R0 === this.R0 && next.haloStep === Manager.haloStep && next.points && next.halo) {
+      NewBall.boll1s = next.halo;
+      this.points = next.points;
+      return;
+    }
     NewBall.boll1s = [];
     NewBall.initBall();
     this.points = this.generateInitialPoints();
+  }
+
+  /**
+   * The session's sphere and halo, made during the countdown (one task for
+   * each) so that "focus" only puts them in place; they are made as
+   * `reInitAllBall` would make them at "focus".
+   */
+  private prepareSessionSphere(): void {
+    const R0 = this.widget.width / 2.5;
+    const next: NonNullable<TagCloudState['nextSphere']> = { R0, haloStep: 7, halo: null, points: null };
+    this.nextSphere = next;
+    this.timers.after(0, () => {
+      if (this.nextSphere !== next) return;
+      const keep = NewBall.boll1s;
+      const step = Manager.haloStep;
+      NewBall.boll1s = [];
+      Manager.haloStep = next.haloStep;
+      NewBall.initBall();
+      next.halo = NewBall.boll1s;
+      NewBall.boll1s = keep;
+      Manager.haloStep = step;
+      this.timers.after(0, () => {
+        if (this.nextSphere === next) next.points = motion.generateInitialPoints(this.pointsCountList[0], R0);
+      });
+    });
   }
 
   generateInitialPoints(): Point[] {
@@ -518,6 +580,7 @@ export class TagCloudState extends StateObject {
       return;
     }
     if (step === 'home') {
+      this.prepareSessionSphere();
       this.changeLastFont();
       this.startPhase = 'text';
       this.writeTextState(AnimateState.FONT_STATE);
@@ -534,6 +597,7 @@ export class TagCloudState extends StateObject {
    * return ("continue") resumes the session as after any pause.
    */
   private endFontAnimate(): void {
+    this.textLayout = null;
     this.pixels = new Pixels();
     this.pixelBalls.clear();
     this.fontTimer?.cancel();
@@ -550,6 +614,7 @@ export class TagCloudState extends StateObject {
   /** "paused" during the start: the text particles fly home and the text ends; the sphere takes the paused look. */
   private leaveStartSequence(): void {
     this.fontTimer?.cancel();
+    this.finishLayout();
     for (let i = 0; i < this.pixelBalls.length; i++) this.updateFontBallForOriginal(i, true);
     this.startPhase = 'text';
     this.fontTimer = this.timers.after(1000, () => {
@@ -603,16 +668,79 @@ export class TagCloudState extends StateObject {
    * a capture. The digits never change and are captured once.
    */
   prepareTexts(): void {
-    this.textPixels(0);
-    [3, 2, 1].forEach((digit, k) => this.timers.after(60 * (k + 1), () => this.textPixels(digit)));
+    const digits = () =>
+      [3, 2, 1].forEach((digit, k) => this.timers.after(20 * (k + 1), () => this.textPixels(digit)));
+    const key = this.captureKey(0);
+    if (this.nameCapture?.key === key) {
+      digits();
+      return;
+    }
+    const job = this.startNameCapture();
+    if (!job) {
+      this.textPixels(0);
+      digits();
+      return;
+    }
+    this.nameJob = { key, job };
+    // A few glyphs per task, until the name is in; then the digits.
+    const tick = () => {
+      if (this.nameJob?.job !== job) return;
+      job.step();
+      if (!job.done) {
+        this.timers.after(0, tick);
+        return;
+      }
+      this.finishNameJob();
+      digits();
+    };
+    tick();
+  }
+
+  private startNameCapture(): CaptureJob | null {
+    if (!this.warmCapture) return null;
+    try {
+      return startTextCapture(
+        this.nameKey.text(),
+        this.widget.width,
+        screenMetrics().height,
+        this.fontFamily,
+      );
+    } catch (e) {
+      console.log('text capture failed', 0, e);
+      return null;
+    }
+  }
+
+  /** Completes a pending capture of the name (now, if its steps have not all run) and keeps its pixels. */
+  private finishNameJob(): void {
+    const pending = this.nameJob;
+    if (!pending) return;
+    this.nameJob = null;
+    try {
+      while (!pending.job.done) pending.job.step();
+      const image = pending.job.result();
+      if (image) this.nameCapture = { key: pending.key, pixels: fontMotion.nonZeroPixels(image) };
+    } catch (e) {
+      console.log('text capture failed', 0, e);
+    }
+  }
+
+  private captureKey(index: number): string {
+    const digit = index >= 1 && index <= 3;
+    const text = (digit ? this.digitKeys[index - 1] : this.nameKey).text();
+    return `${text}\n${this.widget.width}\n${screenMetrics().height}\n${this.fontFamily}`;
   }
 
   /** The pixels of text `index`, from the capture cache or captured and scanned now; null when the capture fails. */
   textPixels(index: number): Pixels | null {
     const digit = index >= 1 && index <= 3;
-    const text = (digit ? this.digitKeys[index - 1] : this.nameKey).text();
-    const key = `${text}\n${this.widget.width}\n${screenMetrics().height}\n${this.fontFamily}`;
-    const cached = digit ? this.digitCaptures.get(key) : this.nameCapture?.key === key ? this.nameCapture.pixels : undefined;
+    const key = this.captureKey(index);
+    if (!digit && this.nameJob?.key === key) this.finishNameJob();
+    const cached = digit
+      ? this.digitCaptures.get(key)
+      : this.nameCapture?.key === key
+        ? this.nameCapture.pixels
+        : undefined;
     if (cached) return cached;
     const image = this.getImgInfo(index);
     if (!image) return null;
@@ -634,12 +762,32 @@ export class TagCloudState extends StateObject {
 
   separate(pixels: Pixels): void {
     this.pixels = new Pixels();
-    fontMotion.separate(pixels, this.pixelBalls, this.focusX, this.focusY);
+    this.startLayout(new fontMotion.TextLayout(pixels, 0, this.pixelBalls, this.focusX, this.focusY));
   }
 
   integrationPixel(pixels: Pixels, index: number): void {
     this.pixels = pixels;
-    fontMotion.integrationPixel(pixels, index, this.pixelBalls, this.focusX, this.focusY);
+    this.startLayout(new fontMotion.TextLayout(pixels, index, this.pixelBalls, this.focusX, this.focusY));
+  }
+
+  /**
+   * A name has some ten thousand pixels: its layout (and a digit's) is done
+   * a slice per frame, so no task carries all of it; a layout still running
+   * when the next one comes is completed first.
+   */
+  private startLayout(layout: fontMotion.TextLayout): void {
+    this.finishLayout();
+    this.textLayout = layout;
+    this.continueLayout();
+  }
+
+  private continueLayout(): void {
+    if (this.textLayout?.run(LAYOUT_SLICE)) this.textLayout = null;
+  }
+
+  private finishLayout(): void {
+    this.textLayout?.run(Infinity);
+    this.textLayout = null;
   }
 
   initFontBall(x: number, y: number): void {
@@ -659,6 +807,7 @@ export class TagCloudState extends StateObject {
   }
 
   changeLastFont(): void {
+    this.finishLayout();
     fontMotion.changeLastFont(this.pixelBalls, this.pixels);
   }
 }

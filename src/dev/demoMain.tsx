@@ -14,11 +14,11 @@ async function pick(name: string | null): Promise<ReactNode> {
     return <RecordCardsDemo dark={new URLSearchParams(location.search).get('dark') === '1'} />;
   }
   if (name === 'sound') {
-    const { SoundDemo } = await import('../focus/demo/SoundDemo');
+    const { SoundDemo } = await import('./SoundDemo');
     return <SoundDemo dark={new URLSearchParams(location.search).get('dark') === '1'} />;
   }
   if (name === 'rating') {
-    const { RatingDemo } = await import('../focus/demo/SoundDemo');
+    const { RatingDemo } = await import('./SoundDemo');
     return <RatingDemo />;
   }
   return <ToolkitDemo />;

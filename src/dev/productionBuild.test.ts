@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 const root = resolve(import.meta.dirname, '../..');
 
 /** Texts only the development seam carries (checked against a test build below). */
-const SEAM_MARKS = ['__focusTest', '__focusApp', 'particleBench', 'splash-first-frame', 'listenRequests'];
+const SEAM_MARKS = ['__focusTest', '__focusApp', 'particleBench', 'splash-first-frame'];
 
 /** Builds the app in the given mode into a fresh folder; every file's name and text. */
 async function bundle(mode: string): Promise<{ files: string[]; text: string }> {
@@ -34,11 +34,15 @@ describe('the development seam in built bundles', () => {
     expect(b.files).toContain('demo.html');
   }, 60_000);
 
-  it.each(['production', 'staging'])('a production build in mode "%s" carries none of it', async (mode) => {
-    const b = await bundle(mode);
-    for (const mark of SEAM_MARKS) expect(b.text, mark).not.toContain(mark);
-    expect(b.files.filter((f) => f.endsWith('.html'))).toEqual(['index.html']);
-    // The app itself is there.
-    expect(b.text).toContain('云雀专注');
-  }, 60_000);
+  it.each(['production', 'staging'])(
+    'a production build in mode "%s" carries none of it',
+    async (mode) => {
+      const b = await bundle(mode);
+      for (const mark of SEAM_MARKS) expect(b.text, mark).not.toContain(mark);
+      expect(b.files.filter((f) => f.endsWith('.html'))).toEqual(['index.html']);
+      // The app itself is there.
+      expect(b.text).toContain('云雀专注');
+    },
+    60_000,
+  );
 });

@@ -10,6 +10,7 @@ export function markSplashFrame(): void {
   if (framed) return;
   framed = true;
   nextFrame(() => {
-    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SPLASH_FRAME_MARK);
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark(SPLASH_FRAME_MARK);
   });
 }

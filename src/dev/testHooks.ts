@@ -1,4 +1,4 @@
-import { liveAudioPlayers, type AudioPlayerState } from '../platform/audio';
+import { liveAudioPlayers, seekLiveAudioPlayer, type AudioPlayerState } from '../platform/audio';
 import { kv, type KvEntry, type KvType } from '../platform/kv';
 import { deviceLifecycleHub } from '../platform/lifecycle';
 import { methodChannelWeb, screenChannelWeb, type ScreenEventValue } from '../platform/nativeChannels';
@@ -35,6 +35,7 @@ import { deviceWakeLockState } from '../platform/wakeLock';
  *   storeReview()               [{ androidPackage, appStoreId }]
  *   audio.players()             the live sound players, oldest first:
  *                               { src, playing, position (ms), duration (ms or null) }
+ *   audio.seek(index, ms)       moves that player within its file (false: no such player)
  *   stats()                     usage-statistics calls:
  *                               { method: 'start', appKey, channel, logEnabled,
  *                                 encryptEnabled, processEvent }
@@ -66,7 +67,7 @@ export interface FocusTestHooks {
   vibrations(): { duration: number; amplitude?: number }[];
   wakeLock(): { on: boolean; held: boolean };
   storeReview(): { androidPackage: string; appStoreId: string }[];
-  audio: { players(): AudioPlayerState[] };
+  audio: { players(): AudioPlayerState[]; seek(index: number, ms: number): boolean };
   stats(): unknown[];
   urls(): string[];
   lifecycle: { background(): void; foreground(): void; state(): string; back(): void };
@@ -123,7 +124,7 @@ export function installTestHooks(): void {
     vibrations: () => webVibrations(),
     wakeLock: () => deviceWakeLockState(),
     storeReview: () => webStoreReviewRequests(),
-    audio: { players: () => liveAudioPlayers() },
+    audio: { players: () => liveAudioPlayers(), seek: (i, ms) => seekLiveAudioPlayer(i, ms) },
     stats: () => copy(usageStatsWeb.calls),
     urls: () => launchedUrls(),
     lifecycle: {

@@ -90,7 +90,13 @@ export function FocusTimer(props: FocusTimerProps): ReactNode {
   return (
     <div
       data-focus-timer=""
-      style={{ fontSize: 26, fontWeight: 600, color: argb(0xff68ebeb), textAlign: 'center', fontVariantNumeric: 'tabular-nums' }}
+      style={{
+        fontSize: 26,
+        fontWeight: 600,
+        color: argb(0xff68ebeb),
+        textAlign: 'center',
+        fontVariantNumeric: 'tabular-nums',
+      }}
     >
       {s.timeString}
     </div>

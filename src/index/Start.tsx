@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AnimateState } from '../animate/utils/AnimateState';
 import { TimerSql } from '../animate/utils/TimerSql';
 import { Wevent } from '../event/Wevent';
+import { exhaustive } from '../toolkit/bus';
 import { Manager } from '../manager/Manager';
 import { Platform } from '../platform/platform';
 import * as request from '../request/request';
@@ -83,11 +84,16 @@ export class StartState extends StateObject {
 
   initListener(): void {
     this.listen(
-      Wevent.eventBus.on((e) => {
-        if (e === 'querySortFocus') {
-          if (this.mounted) this.setState();
-        } else if (e === 'unfocus') {
-          this.focusNode.current?.blur();
+      Wevent.eventBus.on(['querySortFocus', 'unfocus'], (e) => {
+        switch (e) {
+          case 'querySortFocus':
+            if (this.mounted) this.setState();
+            break;
+          case 'unfocus':
+            this.focusNode.current?.blur();
+            break;
+          default:
+            exhaustive(e);
         }
       }),
     );
@@ -203,7 +209,14 @@ function TopPart({ s, c }: { s: StartState; c: Colours }): ReactNode {
       <div style={{ height: 12 }} />
       <div style={{ fontSize: 18, fontWeight: 700, color: c.text }}>设定此次专注事项</div>
       <div style={{ height: 12 }} />
-      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <div
           style={{
             width: 210,
@@ -299,7 +312,9 @@ function ListPart({ s, c, list }: { s: StartState; c: Colours; list: FocusItem[]
       }}
     >
       <div style={{ borderRadius: 16, height: 100, background: c.card, overflow: 'hidden', marginTop: 4 }}>
-        <div style={{ fontSize: 13, color: c.caption, paddingTop: 10, whiteSpace: 'pre' }}>{'   上次事项'}</div>
+        <div style={{ fontSize: 13, color: c.caption, paddingTop: 10, whiteSpace: 'pre' }}>
+          {'   上次事项'}
+        </div>
         <ItemRow
           look="one"
           c={c}
@@ -331,7 +346,16 @@ function ListPart({ s, c, list }: { s: StartState; c: Colours; list: FocusItem[]
           onPointerDown={() => s.openSortMenu()}
           style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', cursor: 'pointer' }}
         >
-          <div style={{ fontSize: 13, width: 60, height: 30, lineHeight: '30px', textAlign: 'center', color: argb(0xff999999) }}>
+          <div
+            style={{
+              fontSize: 13,
+              width: 60,
+              height: 30,
+              lineHeight: '30px',
+              textAlign: 'center',
+              color: argb(0xff999999),
+            }}
+          >
             {s.sortLabel}
           </div>
           <img src={downIcon} alt="" draggable={false} style={{ width: 16, height: 16 }} />

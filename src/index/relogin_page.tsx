@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
+import { exhaustive } from '../toolkit/bus';
 import { Manager } from '../manager/Manager';
 import type { Subscription } from '../toolkit/bus';
 import { MaterialPageRoute, useBackGuard, useBuildContext, type BuildContext } from '../toolkit/navigator';
@@ -16,8 +17,14 @@ export class ReLoginPageState extends SignInPageState {
 
   override initState(): void {
     this.subscription = this.listen(
-      Wevent.eventBus.on((event) => {
-        if (event === 'isLogin') this.close();
+      Wevent.eventBus.on(['isLogin'], (event) => {
+        switch (event) {
+          case 'isLogin':
+            this.close();
+            break;
+          default:
+            exhaustive(event);
+        }
       }),
     );
   }

@@ -21,7 +21,12 @@ export function TopModel(): ReactNode {
         background: `linear-gradient(to bottom, ${argb(0xcc143233)}, ${argb(0x00143233)})`,
       }}
     >
-      <img src={indexLogo} alt="云雀专注" draggable={false} style={{ width: w(180), height: 'auto', display: 'block' }} />
+      <img
+        src={indexLogo}
+        alt="云雀专注"
+        draggable={false}
+        style={{ width: w(180), height: 'auto', display: 'block' }}
+      />
     </div>
   );
 }

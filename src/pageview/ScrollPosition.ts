@@ -358,7 +358,8 @@ export class ScrollPosition {
   private applyFriction(delta: number): number {
     if (!this.physics.bouncing || !this.outOfRange || this._viewport <= 0) return delta;
     const past = Math.max(this.minExtent - this._pixels, this._pixels - this.maxExtent);
-    const outward = (this._pixels < this.minExtent && delta < 0) || (this._pixels > this.maxExtent && delta > 0);
+    const outward =
+      (this._pixels < this.minExtent && delta < 0) || (this._pixels > this.maxExtent && delta > 0);
     if (!outward) return delta;
     const f = Math.min(1, past / this._viewport);
     return delta * 0.52 * (1 - f) * (1 - f);

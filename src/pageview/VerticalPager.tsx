@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { Platform } from '../platform/platform';
 import { kTouchSlop } from '../toolkit/gestures';
 import { scheduler } from '../toolkit/scheduler';
@@ -171,7 +178,14 @@ export function VerticalPager(props: {
       window.removeEventListener('pointercancel', cancel);
       if (dragRef.current?.pointerId === e.pointerId) dragRef.current = null;
     };
-    dragRef.current = { pointerId: e.pointerId, startY: e.clientY, lastY: e.clientY, accepted: false, tracker, stop };
+    dragRef.current = {
+      pointerId: e.pointerId,
+      startY: e.clientY,
+      lastY: e.clientY,
+      accepted: false,
+      tracker,
+      stop,
+    };
     window.addEventListener('pointermove', move);
     window.addEventListener('pointerup', up);
     window.addEventListener('pointercancel', cancel);
@@ -185,7 +199,14 @@ export function VerticalPager(props: {
           <div
             key={p.key}
             data-page={i}
-            style={{ position: 'absolute', left: 0, right: 0, top: `${i * 100}%`, height: '100%', overflow: 'hidden' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: `${i * 100}%`,
+              height: '100%',
+              overflow: 'hidden',
+            }}
           >
             {p.element}
           </div>

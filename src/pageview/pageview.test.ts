@@ -14,7 +14,12 @@ beforeEach(() => {
 });
 
 function position(bouncing = false, pixels = 0): ScrollPosition {
-  const p = new ScrollPosition({ viewport: H, pageCount: 2, physics: { scrollable: true, bouncing }, pixels });
+  const p = new ScrollPosition({
+    viewport: H,
+    pageCount: 2,
+    physics: { scrollable: true, bouncing },
+    pixels,
+  });
   p.pixelRatio = 2;
   return p;
 }
@@ -31,9 +36,12 @@ describe('velocity of a finger', () => {
   });
 
   it('drops releases slower than 50 px/s, flips the sign towards later pages and caps at 8000', () => {
-    expect([releaseVelocity(-40), releaseVelocity(-1500), releaseVelocity(900), releaseVelocity(-20000)]).toEqual([
-      0, 1500, -900, 8000,
-    ]);
+    expect([
+      releaseVelocity(-40),
+      releaseVelocity(-1500),
+      releaseVelocity(900),
+      releaseVelocity(-20000),
+    ]).toEqual([0, 1500, -900, 8000]);
   });
 });
 
@@ -102,7 +110,11 @@ describe('page physics', () => {
     sched.advance(17);
     expect(heard).toBe(2);
 
-    const next = new ScrollPosition({ viewport: H, pageCount: 2, physics: { scrollable: false, bouncing: false } });
+    const next = new ScrollPosition({
+      viewport: H,
+      pageCount: 2,
+      physics: { scrollable: false, bouncing: false },
+    });
     next.absorb(p);
     p.dispose();
     sched.advance(300);

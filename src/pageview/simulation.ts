@@ -81,6 +81,8 @@ export class SpringSimulation implements Simulation {
   }
 
   isDone(t: number): boolean {
-    return Math.abs(this.offset(t)) < this.tolerance.distance && Math.abs(this.dx(t)) < this.tolerance.velocity;
+    return (
+      Math.abs(this.offset(t)) < this.tolerance.distance && Math.abs(this.dx(t)) < this.tolerance.velocity
+    );
   }
 }

@@ -115,6 +115,11 @@ class ElementAudioPlayer extends ReportingPlayer implements AudioPlayer {
     return Promise.resolve();
   }
 
+  /** Tests only: jump within the file. */
+  seek(ms: number): void {
+    this.el.currentTime = ms / 1000;
+  }
+
   snapshot(): AudioPlayerState {
     return {
       src: this.el.getAttribute('src') ?? '',
@@ -178,4 +183,11 @@ export const setAudioPlayerFactory = (f: AudioPlayerFactory | null): void => slo
 /** The device's live players, oldest first, for the test hooks. */
 export function liveAudioPlayers(): AudioPlayerState[] {
   return [...livePlayers].map((p) => p.snapshot());
+}
+
+/** Test hooks: moves the live player at `index` (oldest first) to `ms` in its file. */
+export function seekLiveAudioPlayer(index: number, ms: number): boolean {
+  const p = [...livePlayers][index];
+  p?.seek(ms);
+  return p !== undefined;
 }

@@ -115,7 +115,8 @@ class NativeNotifier implements LocalNotifier {
     // The platform keeps one schedule per id: a later one under the same id
     // would drop the earlier. It goes under the companion id instead.
     const earlier = this.pendingAt.get(n.id);
-    const platformId = at && earlier !== undefined && earlier > now() && earlier < at.getTime() ? companionId(n.id) : n.id;
+    const platformId =
+      at && earlier !== undefined && earlier > now() && earlier < at.getTime() ? companionId(n.id) : n.id;
     if (at && platformId === n.id) this.pendingAt.set(n.id, at.getTime());
     if (!at) this.pendingAt.delete(n.id);
     await LocalNotifications.schedule({
@@ -312,7 +313,10 @@ class WebNotifier extends FakeNotifier {
     await super.cancelPending(id);
     const notes = this.shown.get(id) ?? [];
     for (const e of notes.filter((e) => e.timer !== null)) this.close(e);
-    this.shown.set(id, notes.filter((e) => e.note !== null));
+    this.shown.set(
+      id,
+      notes.filter((e) => e.note !== null),
+    );
   }
 
   private close(e: BrowserNote): void {

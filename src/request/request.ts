@@ -300,8 +300,7 @@ export async function GetStatisticsFocusData(userData?: UserData | null): Promis
     console.log('queryAllFocusData: unexpected data, nothing imported', ok.data);
     return false;
   }
-  await applyImportAnswer(data, sent, userData ?? Settings.homecontext);
-  return true;
+  return applyImportAnswer(data, sent, userData ?? Settings.homecontext);
 }
 
 export function ReFreshAll(): void {

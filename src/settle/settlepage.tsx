@@ -1,5 +1,6 @@
 import { useContext, type CSSProperties, type ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
+import { exhaustive } from '../toolkit/bus';
 import { LogoutDialog, LOGOUT_QUESTION } from '../index/logout_dialog';
 import { openReLoginPage } from '../index/relogin_page';
 import { Manager } from '../manager/Manager';
@@ -42,8 +43,14 @@ export class SettlePageState extends StateObject {
     console.log(Manager.instance.userId);
     // After a sign-in from the re-login page this page shows the new account.
     this.listen(
-      Wevent.eventBus.on((event) => {
-        if (event === 'isLogin') this.setState();
+      Wevent.eventBus.on(['isLogin'], (event) => {
+        switch (event) {
+          case 'isLogin':
+            this.setState();
+            break;
+          default:
+            exhaustive(event);
+        }
       }),
     );
   }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { EventBus } from './bus';
+import { EventBus, exhaustive } from './bus';
 import { installManualScheduler } from './testing';
 import { Timers } from './timers';
 
@@ -30,6 +30,59 @@ describe('EventBus', () => {
     await Promise.resolve();
     expect(early).toEqual(['boom']);
     expect(late).toEqual(['focus']);
+  });
+
+  it('a bus with a table ignores a name outside it; a listener with names hears only those', async () => {
+    const bus = new EventBus(['boom', 'focus', 'unfocus'] as const);
+    const all: string[] = [];
+    const some: string[] = [];
+    bus.on((e) => all.push(e));
+    bus.on(['boom', 'focus'], (e) => {
+      switch (e) {
+        case 'boom':
+        case 'focus':
+          some.push(e);
+          break;
+        default:
+          exhaustive(e);
+      }
+    });
+    // A text from outside (a test hook, a stored value) that the table lacks.
+    bus.fire('rescoll' as 'boom');
+    bus.fire('unfocus');
+    bus.fire('focus');
+    await Promise.resolve();
+    expect(all).toEqual(['unfocus', 'focus']);
+    expect(some).toEqual(['focus']);
+  });
+
+  it('the typecheck refuses an unknown name, a case not listened to and a missing case', () => {
+    const bus = new EventBus(['boom', 'focus'] as const);
+    // @ts-expect-error not a name of the table
+    bus.fire('bomb');
+    // @ts-expect-error not a name of the table
+    bus.on(['bomb'], () => {});
+    bus.on(['boom'], (e) => {
+      switch (e) {
+        case 'boom':
+          break;
+        // @ts-expect-error not one of the names listened to
+        case 'focus':
+          break;
+        default:
+          exhaustive(e);
+      }
+    });
+    bus.on(['boom', 'focus'], (e) => {
+      switch (e) {
+        case 'boom':
+          break;
+        default:
+          // @ts-expect-error "focus" is not handled
+          exhaustive(e);
+      }
+    });
+    expect(bus.listenerCount).toBe(3);
   });
 
   it('an event fired from a listener arrives after the current ones', async () => {

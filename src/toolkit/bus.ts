@@ -39,7 +39,24 @@ export class EventBus<E extends string = string> {
     });
   }
 
-  on(fn: BusListener<E>): Subscription {
+  /** Hears every event of the bus (tests and development hooks). */
+  on(fn: BusListener<E>): Subscription;
+  /**
+   * Hears only the given names; the listener is a switch over exactly these
+   * (ending in `default: exhaustive(event)`), so a missing case or a case for
+   * a name not listened to fails the typecheck.
+   */
+  on<N extends E>(names: readonly N[], fn: BusListener<N>): Subscription;
+  on<N extends E>(namesOrFn: readonly N[] | BusListener<E>, maybeFn?: BusListener<N>): Subscription {
+    let fn: BusListener<E>;
+    if (typeof namesOrFn === 'function') fn = namesOrFn;
+    else {
+      const names = new Set<string>(namesOrFn);
+      const heard = maybeFn!;
+      fn = (event) => {
+        if (names.has(event)) heard(event as N);
+      };
+    }
     const entry = { fn, active: true };
     this.listeners.push(entry);
     return {
@@ -53,4 +70,13 @@ export class EventBus<E extends string = string> {
   get listenerCount(): number {
     return this.listeners.length;
   }
+}
+
+/**
+ * The end of an exhaustive switch over a listener's names: the typecheck
+ * fails when a name is not handled. At run time nothing reaches it (the bus
+ * delivers only the names listened to), and if something did it is ignored.
+ */
+export function exhaustive(event: never): void {
+  void event;
 }

@@ -199,7 +199,14 @@ export function LoopingWheel(props: LoopingWheelProps): ReactNode {
       role="listbox"
       aria-label={props.label}
       data-wheel-index={props.index}
-      style={{ position: 'relative', width: props.width, height, overflow: 'hidden', touchAction: 'none', flex: 'none' }}
+      style={{
+        position: 'relative',
+        width: props.width,
+        height,
+        overflow: 'hidden',
+        touchAction: 'none',
+        flex: 'none',
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

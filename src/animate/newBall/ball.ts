@@ -2,6 +2,9 @@ import { Manager } from '../../manager/Manager';
 import { delay, type TimerHandle } from '../../toolkit/timers';
 import * as utils from '../utils/utils';
 
+/** How long the halo flies apart after "boom" (ms). */
+export const HALO_BURST_MS = 5000;
+
 /** Colour of the halo particles (ARGB, before their own opacity). */
 export const HALO_COLOR = 0xff68ebeb;
 
@@ -70,7 +73,7 @@ export class NewBall {
   static boomball(): void {
     NewBall.boom = true;
     NewBall.boomTimer?.cancel();
-    NewBall.boomTimer = delay(5000, () => {
+    NewBall.boomTimer = delay(HALO_BURST_MS, () => {
       NewBall.boomTimer = null;
       NewBall.boom = false;
       NewBall.boll1s = [];

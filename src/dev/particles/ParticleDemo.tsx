@@ -92,18 +92,52 @@ export function ParticleDemo() {
     return () => t.cancel();
   }, [title]);
 
-  const button = { fontSize: 11, padding: '4px 6px', background: '#222', color: '#9ff', border: '1px solid #355', borderRadius: 4 };
+  const button = {
+    fontSize: 11,
+    padding: '4px 6px',
+    background: '#222',
+    color: '#9ff',
+    border: '1px solid #355',
+    borderRadius: 4,
+  };
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', background: '#121317', overflow: 'hidden' }}>
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: '#121317',
+        overflow: 'hidden',
+      }}
+    >
       <div style={{ position: 'absolute', top: h(120), left: 0 }}>
         <TagCloud width={metrics.width} />
       </div>
       {showUi && (
-        <div style={{ position: 'absolute', bottom: 8, left: 8, right: 8, display: 'flex', flexWrap: 'wrap', gap: 4, alignItems: 'center' }}>
-          <button style={button} onClick={() => startBoom(title)}>boom {title}</button>
-          <button style={button} onClick={startSession}>session</button>
-          <button style={button} onClick={pause}>paused</button>
-          <button style={button} onClick={backFromPause}>pausedBack</button>
+        <div
+          style={{
+            position: 'absolute',
+            bottom: 8,
+            left: 8,
+            right: 8,
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: 4,
+            alignItems: 'center',
+          }}
+        >
+          <button style={button} onClick={() => startBoom(title)}>
+            boom {title}
+          </button>
+          <button style={button} onClick={startSession}>
+            session
+          </button>
+          <button style={button} onClick={pause}>
+            paused
+          </button>
+          <button style={button} onClick={backFromPause}>
+            pausedBack
+          </button>
           <button
             style={button}
             onClick={() => {
@@ -113,8 +147,12 @@ export function ParticleDemo() {
           >
             continue
           </button>
-          <button style={button} onClick={() => fire('end')}>end</button>
-          <button style={button} onClick={toIndex}>indexBack</button>
+          <button style={button} onClick={() => fire('end')}>
+            end
+          </button>
+          <button style={button} onClick={toIndex}>
+            indexBack
+          </button>
           <span style={{ color: '#688', fontSize: 11 }}>state {state}</span>
         </div>
       )}
@@ -124,7 +162,13 @@ export function ParticleDemo() {
 
 declare global {
   interface Window {
-    particleDemo?: { boom(title: string): void; session(): void; pause(): void; backFromPause(): void; toIndex(): void };
+    particleDemo?: {
+      boom(title: string): void;
+      session(): void;
+      pause(): void;
+      backFromPause(): void;
+      toIndex(): void;
+    };
   }
 }
 

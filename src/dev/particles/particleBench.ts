@@ -1,12 +1,13 @@
 /**
- * Benchmark harness for the particle view (`?demo=particles&bench=1`), driven
- * by bench/particles.bench.ts. It builds a `TagCloudState` without React,
- * stops its own frame loop and steps it by hand, so every timed frame is
- * exactly one motion step plus one drawing.
+ * Stepped harness for the particle view (`?demo=particles&bench=1`), for
+ * profiling one frame at a time (bench/particles.bench.ts measures whole
+ * scenes in real time on the development page instead). It builds a
+ * `TagCloudState` without React, stops its own frame loop and steps it by
+ * hand, so every timed frame is exactly one motion step plus one drawing.
  *
  * Scenes: "idle" (idle sphere, full size), "session" (session sphere at
- * growth 0.6), "text" (the start sequence replayed frame by frame; only the
- * frames of the text phase are timed, the captures between frames are not).
+ * growth 0.6), "text" (the view's start sequence replayed frame by frame;
+ * only the frames of the text phase are timed).
  * Modes: "ours" (the view's painters and surface) and "baseline" (the same
  * records drawn the straightforward way: a canvas arc with its own fill per
  * particle).
@@ -14,7 +15,8 @@
 import { Manager } from '../../manager/Manager';
 import { screenMetrics } from '../../toolkit/screen';
 import { TagCloudState } from '../../animate/liziAnimate';
-import { NewBall } from '../../animate/newBall/ball';
+import { HALO_BURST_MS, NewBall } from '../../animate/newBall/ball';
+import { START_SEQUENCE } from '../../animate/startSequence';
 import { createParticleSurface, drawingPixelRatio, ParticleFrame } from '../../animate/particleCanvas';
 import * as motion from '../../animate/liziMotion';
 import { AnimateState } from '../../animate/utils/AnimateState';
@@ -26,16 +28,18 @@ type Mode = 'ours' | 'baseline' | 'ours2d';
 
 const FRAME_MS = 1000 / 60;
 /** The start sequence in frames after "boom" (60 per second). */
-const NAME_AT = 90;
-const THREE_AT = 270;
-const TWO_AT = 330;
-const ONE_AT = 390;
-const HOME_AT = 450;
-const HALO_GONE_AT = 300;
-const END_AT = 510;
+const framesOf = (ms: number) => Math.round(ms / FRAME_MS);
+/** The start sequence in frames after "boom": the view's own table, replayed frame by frame. */
+const STEP_AT = new Map(START_SEQUENCE.map(({ at, step }) => [framesOf(at), step]));
+const NAME_AT = framesOf(START_SEQUENCE[0].at);
+const END_AT = framesOf(START_SEQUENCE[START_SEQUENCE.length - 1].at);
+const HALO_GONE_AT = framesOf(HALO_BURST_MS);
 
 interface Bench {
-  setup(scene: Scene, mode: Mode): { surface: string | null; particles: number; width: number; height: number; ratio: number };
+  setup(
+    scene: Scene,
+    mode: Mode,
+  ): { surface: string | null; particles: number; width: number; height: number; ratio: number };
   /**
    * Runs n timed frames; answers their main-thread times and the times
    * including the wait for the GPU (or the 2D raster). With `sync` the GPU is
@@ -57,7 +61,8 @@ declare global {
 
 export function installParticleBench(root: HTMLElement): void {
   const host = document.createElement('div');
-  host.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;background:#121317;overflow:hidden';
+  host.style.cssText =
+    'position:absolute;left:0;top:0;width:100%;height:100%;background:#121317;overflow:hidden';
   root.appendChild(host);
   let canvas: HTMLCanvasElement | null = null;
   let state: TagCloudState | null = null;
@@ -99,18 +104,11 @@ export function installParticleBench(root: HTMLElement): void {
       m.currentFocusState = AnimateState.BOOM_STATE;
       NewBall.boom = true;
       motion.reChangeAllBallSpeedDirection(s.balls);
-    } else if (f === NAME_AT) s.grain(0, false);
-    else if (f === THREE_AT) s.grain(3, true);
-    else if (f === TWO_AT) s.grain(2, true);
-    else if (f === ONE_AT) s.grain(1, true);
-    else if (f === HALO_GONE_AT) {
-      NewBall.boom = false;
-      NewBall.boll1s = [];
-    } else if (f === HOME_AT) s.changeLastFont();
-    else if (f === END_AT) {
-      s.pixelBalls.clear();
-      m.currentFocusState = AnimateState.FOCUS_POSITIVE_STATE;
+      s.startPhase = 'burst';
     }
+    if (f === HALO_GONE_AT) NewBall.endBoom();
+    const step = STEP_AT.get(f);
+    if (step) s.startStep(step);
   }
 
   function untimedFrame(s: TagCloudState): void {
@@ -260,7 +258,13 @@ export function installParticleBench(root: HTMLElement): void {
     breakdown(n) {
       const s = state!;
       const scratch = new ParticleFrame();
-      Object.assign(scratch, { originX: s.frame.originX, originY: s.frame.originY, scale: s.frame.scale, width: s.frame.width, height: s.frame.height });
+      Object.assign(scratch, {
+        originX: s.frame.originX,
+        originY: s.frame.originY,
+        scale: s.frame.scale,
+        width: s.frame.width,
+        height: s.frame.height,
+      });
       let step = 0;
       let fill = 0;
       let frame = 0;

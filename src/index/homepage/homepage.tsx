@@ -34,7 +34,7 @@ import { Deer } from '../../utils/deer/Deer';
 import { Bottom } from '../bottom';
 import { TopModel } from '../top_model';
 import { MyHomePageState } from './homepageState';
-import { FinishPage } from '../../page/finishpage/finishpage';
+import { FinishSlot } from '../../page/finishpage/finishpage';
 
 export const indexMore = 'assets/images/index/index_more.png';
 
@@ -194,12 +194,8 @@ function SessionLayout({ s }: { s: MyHomePageState }): ReactNode {
       )}
       <ShowTitle s={s} />
       {state === AnimateState.FOCUS_END_STATE && <ShowEndState s={s} />}
-      {state === AnimateState.FINISH_STATE && (
-        // ACHIEVEMENT CARDS: the notices of the session just stored.
-        <div data-finish-slot="" style={fill}>
-          <FinishPage notices={m.a} />
-        </div>
-      )}
+      {/* ACHIEVEMENT CARDS: shown in FINISH_STATE with the notices of the session just stored. */}
+      <FinishSlot />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { Manager } from '../../manager/Manager';
 import { Wevent } from '../../event/Wevent';
 import { AnimateState } from '../../animate/utils/AnimateState';
 import type { GrowthNotice } from '../../utils/kutil/records';
-import { badgeText, FinishPage } from './finishpage';
+import { badgeText, FinishPage, FinishSlot } from './finishpage';
 
 // The player itself needs a real browser; here it only reports what the view asks of it.
 const players = vi.hoisted(() => [] as { path: string; frames: number[]; loaded: () => void }[]);
@@ -201,5 +201,16 @@ describe('FinishPage', () => {
     expect(fireworks.frames.at(-1)).toBeCloseTo(26, 0);
     await advance(sched, 1000);
     expect(fireworks.frames.at(-1)).toBeCloseTo(6, 0);
+  });
+
+  it('in the focus screen: shown in FINISH_STATE with Manager.a, gone at the return to idle', async () => {
+    Manager.instance.a = [item, streak];
+    render(<FinishSlot />);
+    await advance(sched, 0);
+    expect(texts('card-title')).toEqual(['数学', '连续专注天数']);
+    await tapButton();
+    await tapButton();
+    expect(events.map((e) => e.name)).toEqual(['indexBack', 'canRoll', 'translate']);
+    expect(screen.queryByTestId('finish-page')).toBeNull();
   });
 });

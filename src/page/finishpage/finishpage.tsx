@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { AnimateState } from '../../animate/utils/AnimateState';
 import { TimerSql } from '../../animate/utils/TimerSql';
 import { Wevent } from '../../event/Wevent';
@@ -77,6 +77,11 @@ export class FinishPageState extends StateObject {
 
   get buttonLabel(): string {
     return this.isLast ? '再接再厉' : '下一个';
+  }
+
+  /** The page indicator: one bar a notice, true for the current card's. */
+  get indicator(): boolean[] {
+    return this.notices.map((_, i) => i === this.currentIndex);
   }
 
   /** The count shown on every card: the running value, whole. */
@@ -230,10 +235,9 @@ function Card(props: { notice: GrowthNotice; count: number; width: number }): Re
   );
 }
 
-function Indicator(props: { count: number; current: number }): ReactNode {
+function Indicator(props: { bars: boolean[] }): ReactNode {
   const bars = [];
-  for (let i = 0; i < props.count; i++) {
-    const on = i === props.current;
+  for (const [i, on] of props.bars.entries()) {
     bars.push(
       <div
         key={i}
@@ -343,7 +347,7 @@ export function FinishPage(props: { notices: GrowthNotice[] | null | undefined }
           ))}
         />
         <Button label={s.buttonLabel} onTap={() => s.press()} />
-        <Indicator count={notices.length} current={s.currentIndex} />
+        <Indicator bars={s.indicator} />
       </div>
       <LottieView
         testId="finish-fireworks"
@@ -359,6 +363,28 @@ export function FinishPage(props: { notices: GrowthNotice[] | null | undefined }
           pointerEvents: 'none',
         }}
       />
+    </div>
+  );
+}
+
+/**
+ * The focus screen's place for the cards: `FinishPage` with `Manager.a` while
+ * the state is `FINISH_STATE`, nothing otherwise. It looks again at every
+ * "indexBack", so the cards go as soon as the last button returns to idle.
+ */
+export function FinishSlot(): ReactNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = Wevent.eventBus.on((e) => {
+      if (e === 'indexBack') rebuild();
+    });
+    return () => sub.cancel();
+  }, []);
+  const m = Manager.instance;
+  if (m.currentFocusState !== AnimateState.FINISH_STATE) return null;
+  return (
+    <div data-finish-slot="" style={{ position: 'absolute', inset: 0 }}>
+      <FinishPage notices={m.a} />
     </div>
   );
 }

@@ -76,7 +76,9 @@ async function openPicker(at: Date) {
   );
   const wheel = (label: string) => screen.getByRole('listbox', { name: label });
   const shown = () =>
-    ['开始年', '开始月', '开始日', '结束年', '结束月', '结束日'].map((l) => Number(wheel(l).dataset.wheelIndex));
+    ['开始年', '开始月', '开始日', '结束年', '结束月', '结束日'].map((l) =>
+      Number(wheel(l).dataset.wheelIndex),
+    );
   return { ...m, spans, wheel, shown, barrier: () => document.querySelector<HTMLElement>('[data-barrier]')! };
 }
 

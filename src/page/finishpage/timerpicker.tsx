@@ -73,7 +73,8 @@ export class TimerPickerState extends StateObject {
   }
 
   dayCount(row: Row): number {
-    const [y, m] = row === 'start' ? [this.startYearIndex, this.startMonthIndex] : [this.endYearIndex, this.endMonthIndex];
+    const [y, m] =
+      row === 'start' ? [this.startYearIndex, this.startMonthIndex] : [this.endYearIndex, this.endMonthIndex];
     return GetMonthDay(FIRST_YEAR + y, m + 1) ?? 31;
   }
 

@@ -31,5 +31,12 @@ export {
   type ModalBottomSheetOptions,
   type CupertinoModalBottomSheetOptions,
 } from './sheets';
-export { FadeTransition, ScaleTransition, SlideTransition, useListenable, fill, centeredFill } from './transitions';
+export {
+  FadeTransition,
+  ScaleTransition,
+  SlideTransition,
+  useListenable,
+  fill,
+  centeredFill,
+} from './transitions';
 export { ProxyAnimation } from './proxy';

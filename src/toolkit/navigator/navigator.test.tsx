@@ -411,4 +411,3 @@ describe('bottom sheets', () => {
     expect(home.navigator.canPop()).toBe(true);
   });
 });
-

@@ -10,7 +10,13 @@ export const CardImages = {
   emptyDark: 'assets/images/more/image_null_state_dark.png',
 } as const;
 
-export function cardColours(light: boolean): { card: string; divider: string; box: string; accent: string; label: string } {
+export function cardColours(light: boolean): {
+  card: string;
+  divider: string;
+  box: string;
+  accent: string;
+  label: string;
+} {
   return {
     card: argb(light ? 0xffffffff : 0xff1b1c20),
     divider: argb(light ? 0xfff5f6f7 : 0x0affffff),
@@ -33,7 +39,9 @@ export function CardHeader(props: {
       <div style={{ height: 48, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 16px' }}>
         <img src={props.icon} alt="" draggable={false} style={{ width: 24, height: 24, flex: 'none' }} />
         <div style={{ width: 8, flex: 'none' }} />
-        <span style={{ fontSize: 13, fontWeight: 600, color: props.titleColour, whiteSpace: 'nowrap' }}>{props.title}</span>
+        <span style={{ fontSize: 13, fontWeight: 600, color: props.titleColour, whiteSpace: 'nowrap' }}>
+          {props.title}
+        </span>
         <div style={{ flex: 1 }} />
         {props.trailing}
       </div>
@@ -156,7 +164,15 @@ export function ArrowRow(props: {
   const arrow = (src: string, name: string, onTap: () => void) => (
     <TapRegion
       onTap={onTap}
-      style={{ width: 60, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', cursor: 'pointer' }}
+      style={{
+        width: 60,
+        height: 24,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        cursor: 'pointer',
+      }}
     >
       <span role="button" aria-label={name} style={{ display: 'flex' }}>
         {props.showArrows && <img src={src} alt="" draggable={false} style={{ width: 16, height: 16 }} />}
@@ -164,7 +180,9 @@ export function ArrowRow(props: {
     </TapRegion>
   );
   return (
-    <div style={{ height: 24, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{ height: 24, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {arrow(CardImages.arrowLeft, '上一个', props.onBack)}
       <span
         data-period-label=""
@@ -197,9 +215,23 @@ export function EmptyState(props: { light: boolean; height?: number }): ReactNod
     );
   }
   return (
-    <div data-empty="" style={{ position: 'relative', height: props.height, display: 'flex', justifyContent: 'center' }}>
+    <div
+      data-empty=""
+      style={{ position: 'relative', height: props.height, display: 'flex', justifyContent: 'center' }}
+    >
       {picture}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 15, display: 'flex', justifyContent: 'center' }}>{text}</div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 15,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        {text}
+      </div>
     </div>
   );
 }

@@ -183,7 +183,14 @@ export function LineChart(props: { spec: LineChartSpec; width: number; screenWid
         </text>
       ))}
       <path d={area} fill={`url(#${gradientId})`} stroke="none" />
-      <path data-line="" d={line} fill="none" stroke={lineColour} strokeWidth={spec.lineWidth} strokeLinecap="round" />
+      <path
+        data-line=""
+        d={line}
+        fill="none"
+        stroke={lineColour}
+        strokeWidth={spec.lineWidth}
+        strokeLinecap="round"
+      />
       {screenPoints.map((p, i) => (
         <circle
           key={i}

@@ -25,10 +25,19 @@ describe('guide lines and left labels', () => {
 });
 
 describe('buckets', () => {
-  const rec = (time: string, usetime: number, nousetion: number) => ({ title: 't', usetime, nousetion, time });
+  const rec = (time: string, usetime: number, nousetion: number) => ({
+    title: 't',
+    usetime,
+    nousetion,
+    time,
+  });
   it('counts effective plus invalid minutes at the hour the record was stored', () => {
     const m = fillBuckets(
-      [rec('2026-03-02 23:40:00.000', 50, 0), rec('2026-03-02 09:05:00.000', 25, 5), rec('2026-03-02 09:50:00.000', 45, 0)],
+      [
+        rec('2026-03-02 23:40:00.000', 50, 0),
+        rec('2026-03-02 09:05:00.000', 25, 5),
+        rec('2026-03-02 09:50:00.000', 45, 0),
+      ],
       'hour',
       new Map([[3, 99]]),
     );
@@ -56,7 +65,8 @@ function sample(d: string): { segments: ChartPoint[][]; samples: ChartPoint[][] 
     Array.from({ length: 21 }, (_, k) => {
       const t = k / 20;
       const u = 1 - t;
-      const at = (q: 'x' | 'y') => u * u * u * a[q] + 3 * u * u * t * b[q] + 3 * u * t * t * c[q] + t * t * t * e[q];
+      const at = (q: 'x' | 'y') =>
+        u * u * u * a[q] + 3 * u * u * t * b[q] + 3 * u * t * t * c[q] + t * t * t * e[q];
       return { x: at('x'), y: at('y') };
     }),
   );
@@ -85,7 +95,12 @@ describe('the smoothed line', () => {
     ['minutes in the first hour', 60],
     ['an empty first hour', 0],
   ])('the two points at x = 0 of the day chart join with a straight vertical line (%s)', (_n, first) => {
-    const pts = [{ x: 0, y: 100 }, { x: 0, y: 100 - first }, { x: 10, y: 80 }, { x: 20, y: 100 }];
+    const pts = [
+      { x: 0, y: 100 },
+      { x: 0, y: 100 - first },
+      { x: 10, y: 80 },
+      { x: 20, y: 100 },
+    ];
     const { segments } = sample(smoothPath(pts, 0.22));
     expect(segments[0].every((p) => p.x === 0)).toBe(true);
     expect(segments).toHaveLength(3);

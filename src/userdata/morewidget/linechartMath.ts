@@ -18,7 +18,11 @@ export type BucketKind = 'hour' | 'weekday' | 'day';
  * Sunday) or day of the month (1..31) of each record's moment, the end of its
  * session. Fills `into` (emptied first) and returns it.
  */
-export function fillBuckets(list: readonly StoredRecord[], kind: BucketKind, into: Map<number, number>): Map<number, number> {
+export function fillBuckets(
+  list: readonly StoredRecord[],
+  kind: BucketKind,
+  into: Map<number, number>,
+): Map<number, number> {
   into.clear();
   for (const r of list) {
     const at = parseDateTimeText(r.time);

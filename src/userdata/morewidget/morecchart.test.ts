@@ -3,7 +3,15 @@ import { Rebus } from '../../utils/kutil/Rebus';
 import { ReNosql } from '../../utils/kutil/resql';
 import { MoreCChartState, morecchart, shareText } from './morecchart';
 import { ringSections } from './ring';
-import { RECORDS_ABC, clockAt, disposeStarted, settleCard, start, storeWith, type TestRecord } from './testRecords';
+import {
+  RECORDS_ABC,
+  clockAt,
+  disposeStarted,
+  settleCard,
+  start,
+  storeWith,
+  type TestRecord,
+} from './testRecords';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -23,14 +31,31 @@ async function card(records: TestRecord[] = RECORDS_ABC, kind?: number) {
   return { s, sched, picks };
 }
 
-const legend = (s: MoreCChartState) => s.topList.map((it) => [it.title, it.time, shareText(it.time, s.wholeMinutes)]);
+const legend = (s: MoreCChartState) =>
+  s.topList.map((it) => [it.title, it.time, shareText(it.time, s.wholeMinutes)]);
 
 describe('MoreCChart figures', () => {
   it.each([
     [0, [['数学', 75, '100.0']], 70, 70],
-    [1, [['数学', 75, '71.4'], ['英语', 30, '28.6']], 90, 45],
+    [
+      1,
+      [
+        ['数学', 75, '71.4'],
+        ['英语', 30, '28.6'],
+      ],
+      90,
+      45,
+    ],
     // Monday and Wednesday: two weekdays.
-    [2, [['数学', 75, '71.4'], ['英语', 30, '28.6']], 90, 45],
+    [
+      2,
+      [
+        ['数学', 75, '71.4'],
+        ['英语', 30, '28.6'],
+      ],
+      90,
+      45,
+    ],
   ])('records A, B, C in kind %i', async (kind, rows, total, mean) => {
     const { s } = await card(RECORDS_ABC, kind);
     expect(legend(s)).toEqual(rows);
@@ -124,7 +149,12 @@ describe('records change', () => {
     const queries = vi.spyOn(ReNosql, 'Gettoday');
     for (let i = 0; i < 1000; i++) Rebus.chrt.fire('');
     sched.flush();
-    expect([s.typeday, s.showType, s.topList.length, s.customText]).toEqual([0, 0, 0, '2026年3月1日 - 2026年3月15日']);
+    expect([s.typeday, s.showType, s.topList.length, s.customText]).toEqual([
+      0,
+      0,
+      0,
+      '2026年3月1日 - 2026年3月15日',
+    ]);
     await settleCard(sched);
     expect(queries).toHaveBeenCalledTimes(1);
     expect(legend(s)).toEqual([['数学', 75, '100.0']]);

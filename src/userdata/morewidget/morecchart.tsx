@@ -10,7 +10,15 @@ import { useScreenMetrics } from '../../toolkit/screen';
 import { useStateObject } from '../../toolkit/state';
 import { ReNosql } from '../../utils/kutil/resql';
 import { TimerPicker } from '../../page/finishpage/timerpicker';
-import { dailyMean, effectiveTotal, periodLabel, recordMoment, spanLabel, weekday, type PeriodKind } from './period';
+import {
+  dailyMean,
+  effectiveTotal,
+  periodLabel,
+  recordMoment,
+  spanLabel,
+  weekday,
+  type PeriodKind,
+} from './period';
 import { RecordCardState } from './recordCardState';
 import { ArrowRow, CardHeader, EmptyState, PeriodSwitch, ResetButton, cardColours } from './cardParts';
 import { ringSections, type RingSection } from './ring';
@@ -22,15 +30,16 @@ export interface ItemMap {
 }
 
 const PALETTE = [
-  0xed5656, 0x5aced6, 0xf38c6b, 0x9fd665, 0x598cf0, 0xf9cd77, 0x67c767, 0xc170e0, 0x4ea8f2, 0x66c495, 0x4ecbf2,
-  0xe86875, 0x6e72e6, 0x906ee6, 0xf3ab6b, 0xe070b4,
+  0xed5656, 0x5aced6, 0xf38c6b, 0x9fd665, 0x598cf0, 0xf9cd77, 0x67c767, 0xc170e0, 0x4ea8f2, 0x66c495,
+  0x4ecbf2, 0xe86875, 0x6e72e6, 0x906ee6, 0xf3ab6b, 0xe070b4,
 ];
 const withAlpha = (alpha: number, rgb: number) => ((alpha << 24) | rgb) >>> 0;
 
 function buildItemColors(): number[] {
   const out: number[] = [];
   // Without 0xF38C6B, from the second colour on, the first colour last.
-  for (const c of [...PALETTE.slice(1).filter((c) => c !== 0xf38c6b), PALETTE[0]]) out.push(withAlpha(0xff, c));
+  for (const c of [...PALETTE.slice(1).filter((c) => c !== 0xf38c6b), PALETTE[0]])
+    out.push(withAlpha(0xff, c));
   for (const c of PALETTE.slice(0, 10)) out.push(withAlpha(0xe5, c));
   out.push(withAlpha(0xff, 0xf38c6b));
   for (const c of PALETTE.slice(10)) out.push(withAlpha(0xe5, c));
@@ -110,7 +119,9 @@ export class MoreCChartState extends RecordCardState {
       this.itemMap.set(title, (this.itemMap.get(title) ?? 0) + r.usetime + r.nousetion);
     }
     // A stable sort keeps the order of first appearance among equal minutes.
-    this.itemList = [...this.itemMap].map(([title, time]) => ({ time, title })).sort((a, b) => a.time - b.time);
+    this.itemList = [...this.itemMap]
+      .map(([title, time]) => ({ time, title }))
+      .sort((a, b) => a.time - b.time);
     this.topList = [...this.itemList].reverse().slice(0, 5);
   }
 
@@ -199,7 +210,13 @@ function Ring(props: { sections: RingSection[] }): ReactNode {
   const size = 136;
   const paths = ringSections(shown, { size, thickness: 40, gap: 2, startDegrees: 270 });
   return (
-    <svg data-ring="" width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block', flex: 'none' }}>
+    <svg
+      data-ring=""
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ display: 'block', flex: 'none' }}
+    >
       {paths.map((p, i) => (
         <path key={i} d={p.d} fill={argb(p.colour)} />
       ))}
@@ -217,10 +234,17 @@ function Bar(props: { fraction: number; colour: number; length: number }): React
     return () => c.dispose();
   }, []);
   return (
-    <div style={{ width: props.length, height: 6, margin: '0 10px', borderRadius: 3, background: 'transparent' }}>
+    <div
+      style={{ width: props.length, height: 6, margin: '0 10px', borderRadius: 3, background: 'transparent' }}
+    >
       <div
         data-bar={props.fraction.toFixed(3)}
-        style={{ width: props.length * props.fraction * t, height: 6, borderRadius: 3, background: argb(props.colour) }}
+        style={{
+          width: props.length * props.fraction * t,
+          height: 6,
+          borderRadius: 3,
+          background: argb(props.colour),
+        }}
       />
     </div>
   );
@@ -230,16 +254,38 @@ function ViewSwitch(props: { showType: number; light: boolean; onSelect: (t: num
   const c = cardColours(props.light);
   const { light, showType } = props;
   const pictures = [
-    showType === 0 ? (light ? ItemCardImages.clockSelDay : ItemCardImages.clockSelDark) : ItemCardImages.clockUnsel,
-    showType === 1 ? (light ? ItemCardImages.listSelDay : ItemCardImages.listSelDark) : ItemCardImages.listUnsel,
+    showType === 0
+      ? light
+        ? ItemCardImages.clockSelDay
+        : ItemCardImages.clockSelDark
+      : ItemCardImages.clockUnsel,
+    showType === 1
+      ? light
+        ? ItemCardImages.listSelDay
+        : ItemCardImages.listSelDark
+      : ItemCardImages.listUnsel,
   ];
   return (
-    <div style={{ display: 'flex', borderRadius: 8, background: argb(light ? 0xfff7f7f7 : 0xff000000), flex: 'none' }}>
+    <div
+      style={{
+        display: 'flex',
+        borderRadius: 8,
+        background: argb(light ? 0xfff7f7f7 : 0xff000000),
+        flex: 'none',
+      }}
+    >
       {[0, 1].map((t) => (
         <TapRegion
           key={t}
           onTap={() => props.onSelect(t)}
-          style={{ width: 36, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            width: 36,
+            height: 20,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <span
             role="button"
@@ -297,7 +343,9 @@ export function MoreCChart(props: { openPicker?: PickerOpener } = {}): ReactNode
         trailing={<ViewSwitch showType={s.showType} light={light} onSelect={(t) => s.setShowType(t)} />}
       />
       <div style={{ height: 16, flex: 'none' }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}
+      >
         <PeriodSwitch
           labels={['日', '周', '月', '自定义']}
           width={224}
@@ -343,7 +391,11 @@ export function MoreCChart(props: { openPicker?: PickerOpener } = {}): ReactNode
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 13, paddingTop: 8 }}>
             {s.topList.map((it, i) => (
-              <div key={it.title} data-legend={it.title} style={{ display: 'flex', alignItems: 'center', height: 20 }}>
+              <div
+                key={it.title}
+                data-legend={it.title}
+                style={{ display: 'flex', alignItems: 'center', height: 20 }}
+              >
                 <div style={{ width: 20, flex: 'none' }} />
                 <div
                   style={{
@@ -356,7 +408,16 @@ export function MoreCChart(props: { openPicker?: PickerOpener } = {}): ReactNode
                   }}
                 />
                 <div style={{ width: 8, flex: 'none' }} />
-                <span style={{ fontSize: 13, color: strong, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+                <span
+                  style={{
+                    fontSize: 13,
+                    color: strong,
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                    minWidth: 0,
+                  }}
+                >
                   {it.title}
                 </span>
                 <div style={{ flex: 1 }} />
@@ -407,7 +468,10 @@ export function MoreCChart(props: { openPicker?: PickerOpener } = {}): ReactNode
 function Total(props: { value: number; caption: string; strong: string; soft: string }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <span data-figure={props.caption} style={{ fontSize: 28, fontWeight: 600, lineHeight: '34px', color: props.strong }}>
+      <span
+        data-figure={props.caption}
+        style={{ fontSize: 28, fontWeight: 600, lineHeight: '34px', color: props.strong }}
+      >
         {props.value}
       </span>
       <span style={{ fontSize: 12, color: props.soft }}>{props.caption}</span>

@@ -76,7 +76,12 @@ describe('period steps and labels', () => {
   it.each([
     ['back from 31 March', d(2026, 3, 31), -1, new Date(2026, 1, 28, 23, 59, 59, 999)],
     ['back from 31 March 2024', d(2024, 3, 31), -1, new Date(2024, 1, 29, 23, 59, 59, 999)],
-    ['forward from 28 February', new Date(2026, 1, 28, 23, 59, 59, 999), 1, new Date(2026, 2, 28, 23, 59, 59, 999)],
+    [
+      'forward from 28 February',
+      new Date(2026, 1, 28, 23, 59, 59, 999),
+      1,
+      new Date(2026, 2, 28, 23, 59, 59, 999),
+    ],
     ['forward from 31 January', d(2026, 1, 31), 1, new Date(2026, 1, 28, 23, 59, 59, 999)],
     ['forward from 15 December', d(2026, 12, 15), 1, new Date(2027, 0, 15, 23, 59, 59, 999)],
     ['back from 15 January', d(2026, 1, 15), -1, new Date(2025, 11, 15, 23, 59, 59, 999)],
@@ -138,7 +143,10 @@ describe('loading', () => {
     expect(s.total).toBe(0);
     const queries = vi.spyOn(ReNosql, 'Gettoday');
     for (let i = 0; i < 1000; i++) {
-      store.setString(`2026-03-02 0${i % 9}:${String(i % 60).padStart(2, '0')}:00.${String(i).padStart(3, '0')}`, JSON.stringify({ title: 't', usetime: 1, nousetion: 0 }));
+      store.setString(
+        `2026-03-02 0${i % 9}:${String(i % 60).padStart(2, '0')}:00.${String(i).padStart(3, '0')}`,
+        JSON.stringify({ title: 't', usetime: 1, nousetion: 0 }),
+      );
       Rebus.chrt.fire('');
     }
     sched.flush();

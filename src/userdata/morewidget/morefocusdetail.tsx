@@ -201,7 +201,9 @@ export function Morefocusdetail(): ReactNode {
         divider={c.divider}
       />
       <div style={{ height: 16, flex: 'none' }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}
+      >
         <PeriodSwitch
           labels={['日', '周', '月']}
           width={169}
@@ -222,9 +224,27 @@ export function Morefocusdetail(): ReactNode {
         onForward={() => void s.Gettypedayadd()}
       />
       {hasRecords && (
-        <div style={{ flex: 'none', paddingTop: 28, height: 56, display: 'flex', justifyContent: 'space-between' }}>
-          <Figure value={s.total} caption="总计 (分钟)" colour={totalsColour} style={{ marginLeft: 0.17 * W }} />
-          <Figure value={s.mean} caption="日均 (分钟)" colour={totalsColour} style={{ marginRight: 0.17 * W }} />
+        <div
+          style={{
+            flex: 'none',
+            paddingTop: 28,
+            height: 56,
+            display: 'flex',
+            justifyContent: 'space-between',
+          }}
+        >
+          <Figure
+            value={s.total}
+            caption="总计 (分钟)"
+            colour={totalsColour}
+            style={{ marginLeft: 0.17 * W }}
+          />
+          <Figure
+            value={s.mean}
+            caption="日均 (分钟)"
+            colour={totalsColour}
+            style={{ marginRight: 0.17 * W }}
+          />
         </div>
       )}
       <div style={{ height: 20, flex: 'none' }} />

@@ -38,11 +38,17 @@ export abstract class RecordCardState extends StateObject {
 
   /** Today's records. */
   InitClist(): Promise<void> {
-    return this.load(() => loadPeriod(0, nowDate()), (list) => console.log('records of today:', list.length));
+    return this.load(
+      () => loadPeriod(0, nowDate()),
+      (list) => console.log('records of today:', list.length),
+    );
   }
 
   /** Loads the records of the current period and shows them, if still the latest request. */
-  protected load(query: () => Promise<StoredRecord[]>, after?: (list: StoredRecord[]) => void): Promise<void> {
+  protected load(
+    query: () => Promise<StoredRecord[]>,
+    after?: (list: StoredRecord[]) => void,
+  ): Promise<void> {
     this.loads++;
     return this.latest.run(query, (list) => {
       if (!this.mounted) return;

@@ -60,7 +60,14 @@ function fullRing(c: number, outer: number, inner: number): string {
 }
 
 /** An annular sector whose two straight edges are moved in by `half` pixels; null when nothing is left. */
-function sector(c: number, outer: number, inner: number, a0: number, a1: number, half: number): string | null {
+function sector(
+  c: number,
+  outer: number,
+  inner: number,
+  a0: number,
+  a1: number,
+  half: number,
+): string | null {
   const so = Math.asin(Math.min(1, half / outer));
   const si = inner > 0 ? Math.asin(Math.min(1, half / inner)) : 0;
   const o0 = a0 + so;

@@ -23,7 +23,8 @@ export function storeWith(records: readonly TestRecord[]): MapKeyValueStore {
   // Keys that are no record keys stay out of every query.
   store.setInt('focustime757', 90);
   store.setBool('backgroundModel', true);
-  for (const r of records) store.setString(r.key, JSON.stringify({ title: r.title, usetime: r.usetime, nousetion: r.nousetion }));
+  for (const r of records)
+    store.setString(r.key, JSON.stringify({ title: r.title, usetime: r.usetime, nousetion: r.nousetion }));
   return store;
 }
 

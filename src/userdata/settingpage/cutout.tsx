@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Wevent } from '../../event/Wevent';
+import { exhaustive } from '../../toolkit/bus';
 import { Manager } from '../../manager/Manager';
 import { argb } from '../../toolkit/color';
 import { TapRegion } from '../../toolkit/gestures';
@@ -31,13 +32,13 @@ export function confirmCutOut(item: number): void {
 export class CutOutState extends StateObject {
   override initState(): void {
     this.listen(
-      Wevent.eventBus.on((event) => {
+      Wevent.eventBus.on(['flush'], (event) => {
         switch (event) {
           case 'flush':
             this.setState();
             break;
           default:
-            break;
+            exhaustive(event);
         }
       }),
     );

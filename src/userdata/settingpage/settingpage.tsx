@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ShellEvent } from '../../event/events';
 import { Wevent } from '../../event/Wevent';
+import { exhaustive } from '../../toolkit/bus';
 import type { EventBus } from '../../toolkit/bus';
 import { TitleBar } from '../../common/BackArrow';
 import { MaterialPageRoute, useBackGuard, useBuildContext, type BuildContext } from '../../toolkit/navigator';
@@ -26,13 +27,13 @@ export class SettingPageState extends StateObject {
 
   override initState(): void {
     this.listen(
-      Wevent.eventBus.on((event) => {
+      Wevent.eventBus.on(['themeStyle'], (event) => {
         switch (event) {
           case 'themeStyle':
             this.setState();
             break;
           default:
-            break;
+            exhaustive(event);
         }
       }),
     );

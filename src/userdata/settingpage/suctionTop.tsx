@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Wevent } from '../../event/Wevent';
+import { exhaustive } from '../../toolkit/bus';
 import { AnimationController } from '../../toolkit/animation';
 import type { Subscription } from '../../toolkit/bus';
 import { argb } from '../../toolkit/color';
@@ -38,9 +39,17 @@ export class SuctionTopState extends StateObject {
 
   initListener(): void {
     this.subscription = this.listen(
-      Wevent.eventBus.on((event) => {
-        if (event === 'changeColorToYoung') this.recolour(CYAN, WHITE);
-        else if (event === 'changeColorToWhite') this.recolour(WHITE, TRANSPARENT);
+      Wevent.eventBus.on(['changeColorToYoung', 'changeColorToWhite'], (event) => {
+        switch (event) {
+          case 'changeColorToYoung':
+            this.recolour(CYAN, WHITE);
+            break;
+          case 'changeColorToWhite':
+            this.recolour(WHITE, TRANSPARENT);
+            break;
+          default:
+            exhaustive(event);
+        }
       }),
     );
   }

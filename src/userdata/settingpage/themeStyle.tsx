@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Wevent } from '../../event/Wevent';
+import { exhaustive } from '../../toolkit/bus';
 import { Manager } from '../../manager/Manager';
 import { argb } from '../../toolkit/color';
 import { TapRegion } from '../../toolkit/gestures';
@@ -47,13 +48,13 @@ export const ThemeActions = {
 class ThemeListener extends StateObject {
   override initState(): void {
     this.listen(
-      Wevent.eventBus.on((event) => {
+      Wevent.eventBus.on(['themeStyle'], (event) => {
         switch (event) {
           case 'themeStyle':
             this.setState();
             break;
           default:
-            break;
+            exhaustive(event);
         }
       }),
     );

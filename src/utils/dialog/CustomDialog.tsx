@@ -39,7 +39,11 @@ function content(inset: number, child: ReactNode, style?: CSSProperties): ReactN
  * progress copied into the caller's controller.
  */
 export class CustomBottomSheet {
-  static iosBottomSheet(context: BuildContext, start: ReactNode, controller: AnimationController): Promise<unknown> {
+  static iosBottomSheet(
+    context: BuildContext,
+    start: ReactNode,
+    controller: AnimationController,
+  ): Promise<unknown> {
     return showCupertinoModalBottomSheet(context, {
       builder: () => content(keyboardInset(), start),
       barrierColor: argb(0x4d000000),
@@ -49,13 +53,25 @@ export class CustomBottomSheet {
   }
 
   /** The same, with the sheet's body held above the keyboard. */
-  static customBottomSheet(context: BuildContext, start: ReactNode, controller: AnimationController): Promise<unknown> {
+  static customBottomSheet(
+    context: BuildContext,
+    start: ReactNode,
+    controller: AnimationController,
+  ): Promise<unknown> {
     const inset = keyboardInset();
     return showCupertinoModalBottomSheet(context, {
       builder: () =>
         content(
           inset,
-          <div style={{ position: 'absolute', left: 0, right: 0, top: CustomDialog.top - 13, bottom: Math.max(0, inset) }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: CustomDialog.top - 13,
+              bottom: Math.max(0, inset),
+            }}
+          >
             {start}
           </div>,
           { overflow: 'visible' },

@@ -113,6 +113,35 @@ describe('an import answer that left before a session was stored', () => {
   });
 });
 
+describe('two imports answered out of order', () => {
+  it('the older answer, arriving last, is dropped', async () => {
+    const other = server('run', 20, 0, '2024-05-02 10:00:00');
+    await importNow([yesterday, other]);
+    const http = await import('../../request/http');
+    const held: (() => void)[] = [];
+    const answerWith = (focusData: unknown[]) => ({
+      status: 200,
+      text: JSON.stringify({ code: 20000, data: { maxCount: 1, isEmpty: false, focusData } }),
+    });
+    const answers = [answerWith([yesterday, other]), answerWith([yesterday])];
+    http.setHttpTransport(() => {
+      const answer = answers[held.length];
+      return new Promise((resolve) => held.push(() => resolve(answer)));
+    });
+    // Sent before and after "run" was deleted on the service.
+    const first = app.request.GetStatisticsFocusData(app.userData);
+    const second = app.request.GetStatisticsFocusData(app.userData);
+    await settle();
+    const [sendFirst, sendSecond] = held;
+    sendSecond();
+    expect(await second).toBe(true);
+    sendFirst();
+    expect(await first).toBe(false);
+    expect(app.store.containsKey('run')).toBe(false);
+    expect(app.store.get('focustime757')).toEqual({ type: 'int', value: 30 });
+  });
+});
+
 describe('an empty answer ("isEmpty")', () => {
   it('after the last record was deleted: confirmed records and their totals go, unconfirmed stay', async () => {
     await importNow([yesterday]);

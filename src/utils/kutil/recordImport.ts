@@ -20,6 +20,7 @@ import { readPendingUploads, writePendingUploads, type PendingUpload } from './p
  */
 let moment = 0;
 let lastStoredSession = 0;
+let lastImportApplied = 0;
 /** Device records confirmed by the service in this process, by key: when. */
 const confirmedAt = new Map<string, number>();
 
@@ -198,12 +199,18 @@ export interface ImportAnswer {
   firstCreateTime: string;
 }
 
-/** Applies an import answer: the streak, the last day and the records. */
+/** Applies an import answer: the streak, the last day and the records. False when it came too late to count. */
 export async function applyImportAnswer(
   data: ImportAnswer,
   sent: number,
   userData: UserData | null,
-): Promise<void> {
+): Promise<boolean> {
+  if (sent < lastImportApplied) {
+    // A later import has been applied already; this one knows less.
+    console.log('queryAllFocusData: an answer older than the last one applied, dropped');
+    return false;
+  }
+  lastImportApplied = sent;
   const stored = kv().get('continueday757');
   const storedStreak = stored && stored.type === 'int' ? (stored.value as number) : null;
   // An answer sent before the last stored session may not know of its day yet.
@@ -213,9 +220,9 @@ export async function applyImportAnswer(
   if (data.isEmpty) {
     // Nothing on the service: an empty store stays as it is; records present
     // follow the empty list like any other.
-    if (allRecords().size === 0) return;
+    if (allRecords().size === 0) return true;
     await importFocusData([], userData, sent);
-    return;
+    return true;
   }
   // Only forward: the service's newest record may be older than this device's last
   // session (one not uploaded, or today's record deleted), and moving the day back
@@ -225,4 +232,5 @@ export async function applyImportAnswer(
     setValue('lastday757', data.firstCreateTime);
   }
   await importFocusData(data.records, userData, sent);
+  return true;
 }

@@ -424,6 +424,24 @@ describe('ReNosql.AddSingle and the running totals', () => {
     expect(app.fake.paths()).toContain('GET /api/focus/getFocusRate');
   });
 
+  it('an upload answer "abc|57" appends the record with id 57', async () => {
+    app.fake.answer('POST /api/focus/addFocusRecord', { code: 20000, data: 'abc|57' });
+    await add('read', 30);
+    await settle();
+    expect(app.m.hislist.map((r) => r.id)).toEqual([57]);
+  });
+
+  it("the notices are this session's as soon as the call returns, even while the platform write hangs", async () => {
+    await add('read', 30);
+    expect(app.m.a).not.toEqual([]);
+    const backend = (app.store as unknown as { backend: { write: () => Promise<void> } }).backend;
+    vi.spyOn(backend, 'write').mockReturnValue(new Promise(() => {}));
+    vi.setSystemTime(at(2024, 5, 1, 22));
+    app.m.focusTitle = 'run';
+    void app.ReNosql.AddSingle(session('run', 20, 0), app.userData);
+    expect(app.m.a).toEqual([{ title: 'run', time: 20, addtime: 20, slogan: '单个事项累积时长' }]);
+  });
+
   it('the upload answer names the session as it was stored, whatever the focus name is by then', async () => {
     app.fake.hold = true;
     const h = session('read', 30);
@@ -439,6 +457,7 @@ describe('ReNosql.AddSingle and the running totals', () => {
 
   it.each([
     ['code 500', { code: 500, data: 'x|77' }],
+    ['data without "|"', { code: 20000, data: 'abc' }],
     ['not JSON', { raw: 'oops' }],
     ['a refused connection', 'refuse'],
   ] as [string, FakeAnswer][])(

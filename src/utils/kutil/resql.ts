@@ -30,14 +30,7 @@ import { ADDsetting, SendHistory } from './runningTotals';
 
 export { Historys, NotimeHistort };
 export type { GrowthNotice, StoredRecord };
-export {
-  ADDsetting,
-  SendHistory,
-  sessionUpdate,
-  type TotalsBefore,
-  type SessionUpdate,
-} from './runningTotals';
-export { recomputeTotals } from './recordImport';
+export { ADDsetting, SendHistory };
 
 /** The stored user id; absent, or stored as anything but an integer (logged), gives null. */
 function signedInUserId(): number | null {

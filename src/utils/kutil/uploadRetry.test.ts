@@ -160,6 +160,21 @@ describe('the upload retry', () => {
     expect(uploads()).toEqual(['read', 'run']);
   });
 
+  it('leaves the service alone while the only pending record is on its first way', async () => {
+    serviceAnswers();
+    app.fake.hold = true;
+    app.m.focusTitle = 'write';
+    await app.ReNosql.AddSingle(Object.assign(new Historys(), { title: 'write', usetime: 30 }), app.userData);
+    await start();
+    lifecycleHub.report('paused');
+    lifecycleHub.report('resumed');
+    await settle();
+    expect(app.fake.paths().filter((p) => p !== 'PUT /api/focus/addMaxCount')).toEqual([
+      'POST /api/focus/addFocusRecord',
+    ]);
+    app.fake.release();
+  });
+
   it('after sign-out nothing is left to send', async () => {
     await twoUnsent();
     await app.TimerSql.Clear();

@@ -77,11 +77,14 @@ async function round(): Promise<void> {
   const o = options;
   const userId = Manager.instance.userId;
   if (!o || userId === null) return;
-  if (!readPendingUploads().some((p) => readRecord(p.key) !== null)) return;
+  // Records whose first send is still out are left to it.
+  const waiting = () =>
+    readPendingUploads().filter((p) => !uploadInFlight(p.key) && readRecord(p.key) !== null);
+  if (waiting().length === 0) return;
   // Without the service's list a send whose answer was lost would be sent twice.
   if (!(await o.importAll())) return;
-  const waiting = readPendingUploads().sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  for (const p of waiting) {
+  const oldestFirst = waiting().sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  for (const p of oldestFirst) {
     if (options !== o || Manager.instance.userId !== userId) return;
     if (!readPending().includes(p.key) || uploadInFlight(p.key)) continue;
     const r = readRecord(p.key);

@@ -4,14 +4,14 @@
 // trigger on "translate" (demo.html?demo=rating). The bus events are fired by
 // the browser test as the focus screen would fire them.
 import { useEffect, type ReactNode } from 'react';
-import { AnimateState } from '../../animate/utils/AnimateState';
-import { Wevent } from '../../event/Wevent';
-import { HomePageRating, showRatingPrompt } from '../../index/homepage/homepageRating';
-import { HomePageSound } from '../../index/homepage/homepageSound';
-import { Manager } from '../../manager/Manager';
-import { argb } from '../../toolkit/color';
-import { NavigatorHost, useBuildContext } from '../../toolkit/navigator';
-import { MucIcon } from '../muc_icon';
+import { AnimateState } from '../animate/utils/AnimateState';
+import { Wevent } from '../event/Wevent';
+import { HomePageRating, showRatingPrompt } from '../index/homepage/homepageRating';
+import { HomePageSound } from '../index/homepage/homepageSound';
+import { Manager } from '../manager/Manager';
+import { argb } from '../toolkit/color';
+import { NavigatorHost, useBuildContext } from '../toolkit/navigator';
+import { MucIcon } from '../focus/muc_icon';
 
 function SessionScreen(): ReactNode {
   useEffect(() => {
