@@ -38,7 +38,8 @@ async function standInUser(url: string, uniqueid: string): Promise<number> {
     body: JSON.stringify({ uniqueid, openId: `open-${uniqueid}`, nickname: 'n', clientId: 'c', gender: 1 }),
   });
   const json = (await res.json()) as { code: number; data: unknown };
-  if (json.code !== 20000 || typeof json.data !== 'number') throw new Error(`stand-in login failed: ${JSON.stringify(json)}`);
+  if (json.code !== 20000 || typeof json.data !== 'number')
+    throw new Error(`stand-in login failed: ${JSON.stringify(json)}`);
   return json.data;
 }
 
@@ -60,7 +61,12 @@ interface TraceEvent {
 function quantiles(xs: number[]) {
   const s = [...xs].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-  return { p50: at(0.5), p95: at(0.95), max: s[s.length - 1] ?? 0, mean: s.reduce((a, b) => a + b, 0) / (s.length || 1) };
+  return {
+    p50: at(0.5),
+    p95: at(0.95),
+    max: s[s.length - 1] ?? 0,
+    mean: s.reduce((a, b) => a + b, 0) / (s.length || 1),
+  };
 }
 
 /** A trace of `ms` with the CPU slowed `rate`×; the slowdown ends before the trace is collected. */
@@ -90,7 +96,9 @@ async function trace(cdp: CDPSession, ms: number, page: Page, rate: number): Pro
 }
 
 function mainThread(events: TraceEvent[]): TraceEvent {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
   if (!main) throw new Error('no renderer main thread in the trace');
   return main;
 }
@@ -98,7 +106,17 @@ function mainThread(events: TraceEvent[]): TraceEvent {
 /** Mean ms per frame spent in the main thread's kinds of work. */
 function breakdown(events: TraceEvent[], frames: number): string {
   const main = mainThread(events);
-  const kinds = ['FireAnimationFrame', 'TimerFire', 'EventDispatch', 'FunctionCall', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize'];
+  const kinds = [
+    'FireAnimationFrame',
+    'TimerFire',
+    'EventDispatch',
+    'FunctionCall',
+    'UpdateLayoutTree',
+    'Layout',
+    'Paint',
+    'PrePaint',
+    'Layerize',
+  ];
   const sum = new Map<string, number>();
   for (const e of events) {
     if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !kinds.includes(e.name)) continue;
@@ -114,7 +132,12 @@ function breakdown(events: TraceEvent[], frames: number): string {
 function busyPerFrame(events: TraceEvent[]): number[] {
   const main = mainThread(events);
   const tasks = events.filter(
-    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur,
+    (e) =>
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.ph === 'X' &&
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.dur,
   );
   if (tasks.length === 0) return [];
   const start = Math.min(...tasks.map((t) => t.ts));
@@ -135,18 +158,39 @@ function busyPerFrame(events: TraceEvent[]): number[] {
 }
 
 async function main(): Promise<void> {
-  const b = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'test', '--minify', 'false', '--outDir', dist, '--emptyOutDir'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const b = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--mode',
+      'test',
+      '--minify',
+      'false',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (b.status !== 0) throw new Error('build failed');
   const { startServer } = await import('../server/server');
   const server = await startServer({ port: 0, dataDir: await mkdtemp(join(tmpdir(), 'focus-bench-')) });
   const standIn = { url: server.url.replace(/\/$/, '') };
   const site = await serveDist(dist);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 690 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log('page error:', e.message));
     await page.route(`${configuredServiceOrigin}/**`, (route) =>
@@ -221,19 +265,33 @@ async function main(): Promise<void> {
       console.log(`tracing ${SECONDS} s at CPU ×${rate}`);
       const events = await trace(cdp, SECONDS * 1000, page, rate);
       const busy = busyPerFrame(events);
-      const commits = await page.evaluate(() => (window as unknown as { __commits: { t: number; names: string[] }[] }).__commits);
+      const commits = await page.evaluate(
+        () => (window as unknown as { __commits: { t: number; names: string[] }[] }).__commits,
+      );
       const q = quantiles(busy);
       const rendered = new Map<string, number>();
       for (const c of commits) for (const n of new Set(c.names)) rendered.set(n, (rendered.get(n) ?? 0) + 1);
       const perSecond = [...rendered.entries()].map(([n, k]) => `${n} ${(k / SECONDS).toFixed(1)}/s`);
       console.log(`— CPU ×${rate}: ${busy.length} frame windows`);
-      console.log(`  main thread per frame: p50 ${q.p50.toFixed(2)}  p95 ${q.p95.toFixed(2)}  max ${q.max.toFixed(1)}  mean ${q.mean.toFixed(2)} ms${rate === 4 ? (q.p95 < 6 ? '  [goal met]' : '  [GOAL MISSED]') : ''}`);
+      console.log(
+        `  main thread per frame: p50 ${q.p50.toFixed(2)}  p95 ${q.p95.toFixed(2)}  max ${q.max.toFixed(1)}  mean ${q.mean.toFixed(2)} ms${rate === 4 ? (q.p95 < 6 ? '  [goal met]' : '  [GOAL MISSED]') : ''}`,
+      );
       console.log(`  of which (ms per frame, nested kinds overlap): ${breakdown(events, busy.length)}`);
-      console.log(`  React commits: ${commits.length} in ${SECONDS} s; components rendered: ${perSecond.join(', ') || 'none'}`);
-      results[`x${rate}`] = { frames: busy.length, ...q, commits: commits.length, rendered: Object.fromEntries(rendered) };
+      console.log(
+        `  React commits: ${commits.length} in ${SECONDS} s; components rendered: ${perSecond.join(', ') || 'none'}`,
+      );
+      results[`x${rate}`] = {
+        frames: busy.length,
+        ...q,
+        commits: commits.length,
+        rendered: Object.fromEntries(rendered),
+      };
     }
     mkdirSync(join(root, 'bench-output'), { recursive: true });
-    writeFileSync(join(root, 'bench-output', 'session.json'), JSON.stringify({ seconds: SECONDS, results }, null, 2));
+    writeFileSync(
+      join(root, 'bench-output', 'session.json'),
+      JSON.stringify({ seconds: SECONDS, results }, null, 2),
+    );
   } finally {
     await browser.close();
     await site.close();

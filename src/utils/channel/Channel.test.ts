@@ -74,10 +74,7 @@ describe('Channel.getScreenMessage', () => {
     screenChannelWeb.send('screenOff');
     sched.advance(10_000);
     screenChannelWeb.send('screenOn');
-    expect([Channel.screenAt(t + 2000), Channel.screenAt(t + 10_000)]).toEqual([
-      'screenOff',
-      'screenOn',
-    ]);
+    expect([Channel.screenAt(t + 2000), Channel.screenAt(t + 10_000)]).toEqual(['screenOff', 'screenOn']);
     restore();
   });
 });
