@@ -16,7 +16,7 @@ import { cubic } from '../toolkit/curves';
 import { kTouchSlop } from '../toolkit/gestures';
 import { scheduler } from '../toolkit/scheduler';
 import { ticker } from '../toolkit/ticker';
-import { VelocityTracker } from '../pageview/velocity';
+import { VelocityTracker } from '../toolkit/pager/velocity';
 import { screenMetrics, useScreenMetrics } from '../toolkit/screen';
 import { StateObject, useStateObject } from '../toolkit/state';
 import { MoreHead } from './morehead';

@@ -3,7 +3,7 @@ import { AnimateState } from '../../animate/utils/AnimateState';
 import { TimerSql } from '../../animate/utils/TimerSql';
 import { Wevent } from '../../event/Wevent';
 import { Manager } from '../../manager/Manager';
-import { PageController } from '../../pageview/PageController';
+import { PageController } from '../../toolkit/pager/PageController';
 import { AnimationController } from '../../toolkit/animation';
 import { argb } from '../../toolkit/color';
 import { Curves } from '../../toolkit/curves';
