@@ -47,6 +47,8 @@ const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'bench-output', 'session-dist');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const FRAME = 1000 / 60;
+/** The task list alone by default; BREAKDOWN=1 adds the kinds of work (a much larger trace). */
+const TRACE_CATEGORIES = process.env.BREAKDOWN ? 'devtools.timeline,toplevel' : 'toplevel';
 
 interface TraceEvent {
   name: string;
@@ -78,7 +80,7 @@ async function trace(cdp: CDPSession, ms: number, page: Page, rate: number): Pro
   cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
   // A real wait: the frames themselves are what is measured.
   await page.waitForTimeout(ms);
   await cdp.send('Tracing.end');
@@ -276,7 +278,8 @@ async function main(): Promise<void> {
       console.log(
         `  main thread per frame: p50 ${q.p50.toFixed(2)}  p95 ${q.p95.toFixed(2)}  max ${q.max.toFixed(1)}  mean ${q.mean.toFixed(2)} ms${rate === 4 ? (q.p95 < 6 ? '  [goal met]' : '  [GOAL MISSED]') : ''}`,
       );
-      console.log(`  of which (ms per frame, nested kinds overlap): ${breakdown(events, busy.length)}`);
+      if (process.env.BREAKDOWN)
+        console.log(`  of which (ms per frame, nested kinds overlap): ${breakdown(events, busy.length)}`);
       console.log(
         `  React commits: ${commits.length} in ${SECONDS} s; components rendered: ${perSecond.join(', ') || 'none'}`,
       );
