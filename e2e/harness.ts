@@ -10,6 +10,9 @@ export const configuredServiceOrigin = 'http://127.0.0.1:8787';
 
 export const outputDir = resolve('e2e-output');
 
+/** The pages' time zone; the stand-in writes its record times in it too, as the service does for its users. */
+export const PAGE_TIME_ZONE = 'Asia/Shanghai';
+
 let browser: Browser | null = null;
 
 export async function launchBrowser(): Promise<Browser> {
@@ -52,7 +55,12 @@ export async function startStandIn(dataDir?: string): Promise<StandIn> {
   const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'focus-standin-')));
   const { startServer } = await import('../server/server');
   let offset = 0;
-  const s = await startServer({ port: 0, dataDir: dir, now: () => new Date(Date.now() + offset) });
+  const s = await startServer({
+    port: 0,
+    dataDir: dir,
+    now: () => new Date(Date.now() + offset),
+    timeZone: PAGE_TIME_ZONE,
+  });
   return {
     url: s.url.replace(/\/$/, ''),
     dataDir: dir,
@@ -193,7 +201,7 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
       viewport: { width: 360, height: 690 },
       deviceScaleFactor: 2,
       locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      timezoneId: PAGE_TIME_ZONE,
       permissions: ['notifications'],
       hasTouch: true,
     }));
