@@ -49,6 +49,14 @@ const syntax = {
       message: 'Use now() from src/toolkit/clock.ts.',
     },
   ],
+  // The scheduler's timer and frame calls are the toolkit's own (timers.ts, ticker.ts).
+  rawScheduler: [
+    {
+      selector:
+        "CallExpression[callee.object.callee.name='scheduler'][callee.property.name=/^(requestFrame|cancelFrame|setTimeout|clearTimeout|queueMicrotask)$/]",
+      message: 'Use the toolkit timers (delay, nextFrame, Timers) or the ticker.',
+    },
+  ],
   // An alias of the global object would carry every banned name past the rules above.
   globalAlias: [
     {
@@ -120,7 +128,13 @@ export default tseslint.config(
         ...storage.properties,
         ...device.properties,
       ],
-      'no-restricted-syntax': ['error', ...syntax.rawClock, ...syntax.globalAlias, ...syntax.capacitorImport],
+      'no-restricted-syntax': [
+        'error',
+        ...syntax.rawClock,
+        ...syntax.rawScheduler,
+        ...syntax.globalAlias,
+        ...syntax.capacitorImport,
+      ],
     },
   },
   {
@@ -129,7 +143,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...timers.globals],
       'no-restricted-properties': ['error', ...timers.properties],
-      'no-restricted-syntax': ['error', ...syntax.rawClock, ...syntax.globalAlias],
+      'no-restricted-syntax': ['error', ...syntax.rawClock, ...syntax.rawScheduler, ...syntax.globalAlias],
     },
   },
   {

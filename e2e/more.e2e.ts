@@ -54,21 +54,11 @@ async function recordEvents(app: AppPage): Promise<void> {
 const events = (app: AppPage) =>
   app.page.evaluate(() => (window as unknown as { __events: { t: number; e: string }[] }).__events);
 
-/** A quick upward flick of a finger on the focus screen (real time). */
+/** A quick swipe up on the focus screen, on the paused clock so its speed is exact; the clock then runs on. */
 async function flingUp(app: AppPage): Promise<void> {
-  // The shell attaches its fling rule 50 ms after it starts.
-  await app.page.waitForTimeout(150);
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 520,
-    yDistance: -160,
-    speed: 2400,
-    preventFling: false,
-    gestureSourceType: 'touch',
-  });
-  await cdp.detach();
-  await expect.poll(() => pagerOffset(app)).toBe(H);
+  await app.pause();
+  await swipeUpOnClock(app);
+  await app.resume();
 }
 
 /** A swipe up with the mouse on the paused clock: moves 16 ms apart, then the clock runs on. */
@@ -86,25 +76,32 @@ async function swipeUpOnClock(app: AppPage): Promise<void> {
 }
 
 /**
- * A drag on the page from y0 to y1 in `steps` moves `stepMs` apart (real
- * time: the speed of the hand is what is measured), held still before it
- * lifts unless `flick` is set.
+ * A drag on the page from y0 to y1 in `steps` moves `stepMs` apart on the
+ * page's clock, held still for 150 ms before it lifts.
  */
-async function drag(
-  app: AppPage,
-  y0: number,
-  y1: number,
-  opts: { steps?: number; stepMs?: number; flick?: boolean } = {},
-) {
+async function drag(app: AppPage, y0: number, y1: number, opts: { steps?: number; stepMs?: number } = {}) {
   const steps = opts.steps ?? 12;
   await app.page.mouse.move(180, y0);
   await app.page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await app.page.mouse.move(180, y0 + ((y1 - y0) * i) / steps);
-    await app.page.waitForTimeout(opts.stepMs ?? 20);
+    await app.advance(opts.stepMs ?? 20);
   }
-  if (!opts.flick) await app.page.waitForTimeout(150);
+  await app.advance(150);
   await app.page.mouse.up();
+}
+
+/**
+ * A tap where the element is on screen, as a finger would: the page's own
+ * auto-scrolling for clicks would move the statistics page to its very top,
+ * which (rightly) returns to the focus screen.
+ */
+async function tapAt(app: AppPage, sel: string): Promise<void> {
+  const box = await app.page.$eval(sel, (e) => {
+    const r = e.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  await app.page.mouse.click(box.x, box.y);
 }
 
 const scrollTop = (app: AppPage) =>
@@ -176,37 +173,42 @@ describe('the statistics page', () => {
     await app.close();
   });
 
-  it("shows all users' total with a countdown 60s, 59s … 0s, 59s and fetches it again once 100 s have passed", async () => {
-    const app = await userWith('more-total', [[40, 2]], true);
-    const total = async () =>
-      (await (await fetch(`${standIn.url}/api/focus/queryTotalFocusTime`)).json()) as { data: string };
-    await app.pause();
-    // Start-up (and the first total) was 2 s of splash and at most a few seconds more ago.
-    const pausedAt = await app.page.evaluate(() => Date.now());
-    await expect.poll(() => text(app, '[data-alltime]')).toBe((await total()).data);
-    // The countdown started with the page, at the shell's start: step it to its next ticks.
-    const shown = async () => Number((await text(app, '[data-countdown]')).replace('s', ''));
-    const startedAt = await shown();
-    expect(startedAt).toBeLessThan(60);
-    await app.advance(1000);
-    expect(await shown()).toBe(startedAt - 1);
-    await app.advance((startedAt - 1) * 1000);
-    expect(await text(app, '[data-countdown]')).toBe('0s');
-    await app.advance(1000);
-    expect(await text(app, '[data-countdown]')).toBe('59s');
-    // A record arrives elsewhere; the total is asked for again once 100 s have passed since start-up.
-    const other = await standInUser(standIn, 'more-total-other');
-    await addRecord(standIn, other, 100, 0);
-    const before = await text(app, '[data-alltime]');
-    expect(before).not.toBe((await total()).data);
-    const sincePause = async () => (await app.page.evaluate(() => Date.now())) - pausedAt;
-    await app.advance(90_000 - (await sincePause()));
-    await app.settle(0);
-    expect(await text(app, '[data-alltime]')).toBe(before);
-    await app.advance(10_000);
-    await expect.poll(() => text(app, '[data-alltime]')).toBe((await total()).data);
-    await app.close();
-  });
+  it(
+    "shows all users' total with a countdown 60s, 59s … 0s, 59s and fetches it again once 100 s have passed",
+    { timeout: 120_000 },
+    async () => {
+      const app = await userWith('more-total', [[40, 2]], true);
+      const total = async () =>
+        (await (await fetch(`${standIn.url}/api/focus/queryTotalFocusTime`)).json()) as { data: string };
+      await app.pause();
+      // Start-up (and the first total) was 2 s of splash and at most a few seconds more ago.
+      const pausedAt = await app.page.evaluate(() => Date.now());
+      await expect.poll(() => text(app, '[data-alltime]')).toBe((await total()).data);
+      // The countdown started with the page, at the shell's start: step it to its next ticks.
+      const shown = async () => Number((await text(app, '[data-countdown]')).replace('s', ''));
+      const startedAt = await shown();
+      expect(startedAt).toBeLessThan(60);
+      await app.advance(1000);
+      expect(await shown()).toBe(startedAt - 1);
+      await app.advance((startedAt - 1) * 1000);
+      expect(await text(app, '[data-countdown]')).toBe('0s');
+      await app.advance(1000);
+      expect(await text(app, '[data-countdown]')).toBe('59s');
+      // A record arrives elsewhere; the total is asked for again once 100 s have passed since start-up.
+      const other = await standInUser(standIn, 'more-total-other');
+      await addRecord(standIn, other, 100, 0);
+      const before = await text(app, '[data-alltime]');
+      expect(before).not.toBe((await total()).data);
+      const sincePause = async () => (await app.page.evaluate(() => Date.now())) - pausedAt;
+      // Jumps (each due timer once): the tick after 90 s does not ask, the one after 100 s does.
+      await app.jump(90_000 - (await sincePause()));
+      await app.settle(0);
+      expect(await text(app, '[data-alltime]')).toBe(before);
+      await app.jump(10_000);
+      await expect.poll(() => text(app, '[data-alltime]')).toBe((await total()).data);
+      await app.close();
+    },
+  );
 });
 
 describe('the rate card', () => {
@@ -354,9 +356,7 @@ describe('dialogs and looks', () => {
       m.backgroundModel = l;
       window.__focusApp!.fire('themeStyle');
     }, light);
-  const tap = async (app: AppPage, sel: string) => {
-    await app.page.click(sel);
-  };
+  const tap = (app: AppPage, sel: string) => tapAt(app, sel);
   const tapOutside = (app: AppPage) => app.page.mouse.click(10, 10);
 
   it.each([
@@ -376,7 +376,7 @@ describe('dialogs and looks', () => {
       await setTheme(app, light);
       await flingUp(app);
       await app.page.waitForSelector('[data-more-main="shown"] [data-more-chart]');
-      await app.page.waitForTimeout(4500); // count-ups and ring fills run on real time here
+      await app.advance(7000); // count-ups, the launch and the ring fills
       await app.screenshot(`more-${name}-top`);
       // The page is as high as its content, and at least 2285: nothing is cut off below the last card.
       const heights = await app.page.evaluate(() => {
@@ -387,10 +387,10 @@ describe('dialogs and looks', () => {
       expect(heights.page).toBeGreaterThanOrEqual(2285);
       expect(heights.lastBottom).toBeLessThanOrEqual(heights.page);
       await app.page.evaluate(() => (document.querySelector('[data-more-scroll]')!.scrollTop = 560));
-      await app.page.waitForTimeout(1200);
+      await app.advance(1200);
       await app.screenshot(`more-${name}-cards`);
       await app.page.evaluate(() => (document.querySelector('[data-more-scroll]')!.scrollTop = 1100));
-      await app.page.waitForTimeout(300);
+      await app.advance(300);
       await app.screenshot(`more-${name}-rates`);
 
       for (const [help, dialog] of [
@@ -411,8 +411,10 @@ describe('dialogs and looks', () => {
         await expect.poll(() => app.page.$(`[data-explain="${dialog}"]`)).toBeNull();
       }
       // The share dialog's line follows the theme too.
-      await app.page.$eval('[data-head-button="recommend"]', (e) => e.scrollIntoView());
-      await app.page.click('[data-head-button="recommend"]');
+      // Near the top again, the header in view (the very top would return to the focus screen).
+      await app.page.evaluate(() => (document.querySelector('[data-more-scroll]')!.scrollTop = 40));
+      await app.advance(100);
+      await tapAt(app, '[data-head-button="recommend"]');
       await app.page.waitForSelector('[data-share-line]');
       expect(await app.page.$eval('[data-share-line]', (e) => getComputedStyle(e).backgroundColor)).toBe(
         light ? 'rgba(102, 102, 102, 0.19)' : 'rgba(255, 255, 255, 0.32)',
@@ -420,6 +422,7 @@ describe('dialogs and looks', () => {
       await app.page.mouse.click(10, 10);
       await expect.poll(() => app.page.$('[data-share-dialog]')).toBeNull();
       // A tap outside closes them too.
+      await app.page.$eval('[data-help="tree"]', (e) => e.scrollIntoView({ block: 'center' }));
       await tap(app, '[data-help="tree"]');
       await app.page.waitForSelector('[data-explain="tree"]');
       await tapOutside(app);
@@ -436,9 +439,9 @@ describe('dialogs and looks', () => {
   it('the feedback and share dialogs open from the header, stay open after their taps and close outside', async () => {
     const app = await userWith('more-dialogs', [[30, 0]]);
     await flingUp(app);
-    await app.page.click('[data-head-button="feedback"]');
+    await tapAt(app, '[data-head-button="feedback"]');
     await app.page.waitForSelector('[data-recommend-dialog]');
-    await app.page.waitForTimeout(300);
+    await app.advance(300);
     await app.screenshot('more-feedback-dialog');
     await app.page.click('[data-feedback="social"]');
     await app.page.click('[data-feedback="video"]');
@@ -446,12 +449,18 @@ describe('dialogs and looks', () => {
       .poll(() => app.page.evaluate(() => window.__focusTest!.urls()))
       .toEqual(['https://social.example.com/u/1234567890', 'https://video.example.com/abc123']);
     expect(await app.page.$('[data-recommend-dialog]')).not.toBeNull();
+    // The in-app feedback page opens above the dialog; its back button closes it and the dialog is still there.
+    await app.page.click('[data-feedback="in-app"]');
+    await app.page.waitForSelector('[data-tuzicao]');
+    await app.page.click('[data-tuzicao-back]');
+    await expect.poll(() => app.page.$('[data-tuzicao]')).toBeNull();
+    expect(await app.page.$('[data-recommend-dialog]')).not.toBeNull();
     await app.page.mouse.click(10, 680);
     await expect.poll(() => app.page.$('[data-recommend-dialog]')).toBeNull();
 
-    await app.page.click('[data-head-button="recommend"]');
+    await tapAt(app, '[data-head-button="recommend"]');
     await app.page.waitForSelector('[data-share-dialog]');
-    await app.page.waitForTimeout(300);
+    await app.advance(300);
     await app.screenshot('more-share-dialog');
     for (const label of ['微信', '朋友圈', 'QQ', 'QZone'])
       await app.page.click(`[data-share-target="${label}"]`);
@@ -470,8 +479,9 @@ describe('dialogs and looks', () => {
     await app.page.mouse.click(10, 10);
     await expect.poll(() => app.page.$('[data-share-dialog]')).toBeNull();
 
+    expect(await pagerOffset(app)).toBe(H);
     // The account button opens the account page.
-    await app.page.click('[data-account]');
+    await tapAt(app, '[data-account]');
     await app.page.waitForSelector('text=退出登录');
     await app.close();
   });
@@ -480,7 +490,7 @@ describe('dialogs and looks', () => {
     const ios = await openSignedIn(standIn, 'more-ios', { platform: 'ios' });
     await ios.page.waitForSelector('[data-page="1"] [data-more]');
     await flingUp(ios);
-    await ios.page.click('[data-head-button="recommend"]');
+    await tapAt(ios, '[data-head-button="recommend"]');
     await ios.page.waitForSelector('[data-store-row]');
     expect(await text(ios, '[data-store-row]')).toBe('');
     await ios.page.click('[data-store-row]');

@@ -273,7 +273,10 @@ describe('a focus session', () => {
     expect(await state(page)).toBe(S.PAUSED);
     await page.clock.runFor(20_000);
     await app.reload();
-    await page.waitForFunction(() => window.__focusApp);
+    // The page starts the app's code after the splash's first frame, and the
+    // paused clock draws frames only when it is moved.
+    for (let i = 0; i < 50 && !(await page.evaluate(() => !!window.__focusApp)); i++)
+      await page.clock.runFor(100);
     for (let i = 0; i < 20 && (await page.locator('[data-choice]').count()) === 0; i++)
       await page.clock.runFor(500);
     await page.clock.runFor(1000);

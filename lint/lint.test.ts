@@ -31,6 +31,16 @@ describe('the lint config rejects one bad line of each banned kind', () => {
     [APP, 'const w = window;\nw.setTimeout(() => {}, 1);', 'no-restricted-syntax'],
     [APP, 'const { setTimeout: st } = globalThis;\nst(() => {}, 1);', 'no-restricted-syntax'],
     [APP, 'queueMicrotask(() => {});', 'no-restricted-globals'],
+    [
+      APP,
+      "import { scheduler } from '../toolkit/scheduler';\nscheduler().requestFrame(() => {});",
+      'no-restricted-syntax',
+    ],
+    [
+      PLATFORM,
+      "import { scheduler } from '../toolkit/scheduler';\nscheduler().setTimeout(() => {}, 1);",
+      'no-restricted-syntax',
+    ],
     [PLATFORM, 'setTimeout(() => {}, 1);', 'no-restricted-globals'],
     [PLATFORM, 'window.setTimeout(() => {}, 1);', 'no-restricted-properties'],
     // The wall clock.

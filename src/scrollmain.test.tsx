@@ -3,7 +3,7 @@ import { cleanup, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Wevent } from './event/Wevent';
 import { ScrollMainState, ScrollMainView } from './scrollmain';
-import type { ScrollPosition } from './pageview/ScrollPosition';
+import type { ScrollPosition } from './toolkit/pager/ScrollPosition';
 import type { Subscription } from './toolkit/bus';
 import { installManualScheduler, type ManualScheduler } from './toolkit/testing';
 import { advance, mountNavigator } from './toolkit/navigator/testing';

@@ -14,9 +14,10 @@
  */
 import { useEffect, type PointerEvent, type ReactNode } from 'react';
 import { Wevent } from './event/Wevent';
+import { Platform } from './platform/platform';
 import { SHELL_EVENTS, type ShellEvent } from './event/events';
-import { PageController } from './pageview/PageController';
-import { VerticalPager, type PagerPage } from './pageview/VerticalPager';
+import { PageController } from './toolkit/pager/PageController';
+import { VerticalPager, type PagerPage } from './toolkit/pager/VerticalPager';
 import { EventBus, exhaustive, type Subscription } from './toolkit/bus';
 import { Curves } from './toolkit/curves';
 import { useBuildContext } from './toolkit/navigator';
@@ -78,7 +79,7 @@ export class ScrollMainState extends StateObject {
 
   constructor(private readonly build: ShellPages = defaultPages) {
     super();
-    this.pageController = new PageController({ initialPage: 0 });
+    this.pageController = this.own(new PageController({ initialPage: 0 }));
     this.pages = [{ key: 'home', element: build.home() }];
   }
 
@@ -226,11 +227,6 @@ export class ScrollMainState extends StateObject {
     void this.pageController.animateTo(0, SNAP_DURATION, Curves.ease);
   }
 
-  override dispose(): void {
-    super.dispose();
-    this.pageController.dispose();
-  }
-
   private newMore(): PagerPage {
     this.moreBuilt++;
     return { key: `more-${this.moreBuilt}`, element: this.build.more(this.eventBus) };
@@ -256,6 +252,7 @@ export function ScrollMainView(props: { state: ScrollMainState }): ReactNode {
         scrollable={state.canScroll}
         pages={state.pages}
         onPageChanged={(p) => state.onPageChanged(p)}
+        bouncing={Platform.isIOS}
       />
     </div>
   );

@@ -179,7 +179,7 @@ function puffs(op, seed) {
   // Small clouds drifting down and fading: the rocket seems to climb.
   const out = [];
   for (let k = 0; k < 4; k++) {
-    const x = 70 + ((seed * 37 + k * 53) % 40);
+    const x = 92 + ((seed * 37 + k * 53) % 40);
     const t0 = (k * op) / 4;
     out.push(
       layer(
@@ -220,9 +220,9 @@ const hover = file('huojian3', hoverOp, [
     rocketShapes(),
     layerTransform(
       moving([
-        [0, [90, 84, 0]],
-        [30, [90, 78, 0]],
-        [60, [90, 84, 0]],
+        [0, [112, 84, 0]],
+        [30, [112, 78, 0]],
+        [60, [112, 84, 0]],
       ]),
       moving([
         [0, -4],
@@ -247,9 +247,9 @@ const hover = file('huojian3', hoverOp, [
     ]),
     layerTransform(
       moving([
-        [0, [90, 131, 0]],
-        [30, [90, 125, 0]],
-        [60, [90, 131, 0]],
+        [0, [112, 131, 0]],
+        [30, [112, 125, 0]],
+        [60, [112, 131, 0]],
       ]),
       moving([
         [0, -4],
@@ -265,16 +265,16 @@ const hover = file('huojian3', hoverOp, [
 // The launch: from below the card up past its hover place, a long flame, then settling into the hover.
 const launchOp = 54;
 const launchPath = moving([
-  [0, [90, 230, 0]],
-  [12, [90, 200, 0]],
-  [36, [90, 60, 0]],
-  [54, [90, 84, 0]],
+  [0, [112, 230, 0]],
+  [12, [112, 200, 0]],
+  [36, [112, 60, 0]],
+  [54, [112, 84, 0]],
 ]);
 const flamePath = moving([
-  [0, [90, 277, 0]],
-  [12, [90, 247, 0]],
-  [36, [90, 107, 0]],
-  [54, [90, 131, 0]],
+  [0, [112, 277, 0]],
+  [12, [112, 247, 0]],
+  [36, [112, 107, 0]],
+  [54, [112, 131, 0]],
 ]);
 const launch = file('huojianxin', launchOp, [
   layer(

@@ -80,6 +80,9 @@ export const TagCloud = memo(function TagCloud(props: TagCloudProps) {
     };
   }, [state]);
 
+  // The view re-renders every second in a session (its state's mirror
+  // timer); reading the layout back each time would force a layout for
+  // nothing, so the canvas is placed again only when a size changes.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const wrap = wrapRef.current;
@@ -88,7 +91,7 @@ export const TagCloud = memo(function TagCloud(props: TagCloudProps) {
     canvas.style.left = `${-at.x}px`;
     canvas.style.top = `${-at.y}px`;
     state.layoutSurface(at.x, at.y, metrics.width, metrics.height, metrics.pixelRatio);
-  });
+  }, [state, props.width, metrics.width, metrics.height, metrics.pixelRatio]);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     pan.current = { id: e.pointerId, x: e.clientX, y: e.clientY };

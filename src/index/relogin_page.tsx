@@ -28,12 +28,6 @@ export class ReLoginPageState extends SignInPageState {
       }),
     );
   }
-
-  override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
-    super.dispose();
-  }
 }
 
 /** Only a sign-in in this run lets the back action leave the page. */

@@ -126,7 +126,7 @@ export function h(v: number): number {
 export function sp(v: number): number {
   return v * metrics.scaleText;
 }
-/** Design radius (scaled like a width). */
+/** Design radius: scaled by the smaller of the two scales, so a round shape stays round. */
 export function r(v: number): number {
   return v * Math.min(metrics.scaleWidth, metrics.scaleHeight);
 }

@@ -231,8 +231,12 @@ describe('focus screen: leaving and returning', () => {
     expect(h.m.currentFocusState).toBe(S.READY);
     h.advance(leftAt + 5000 - h.wall());
     expect(h.m.currentFocusState).toBe(S.PAUSED);
-    // The particle view takes the paused look and sends no "focus"; one that came anyway is ignored.
+    // The particle view takes the paused look and sends no "focus"; one that came anyway is ignored,
+    // and the sphere stays in sight.
+    h.fire('invisible');
     h.fire('focus');
+    h.advance(1000);
+    expect(h.s.liZiController.value).toBe(1);
     h.advance(30_000);
     h.hub.report('resumed');
     h.advance(0);

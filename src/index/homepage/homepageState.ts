@@ -213,7 +213,8 @@ export class MyHomePageState extends StateObject {
         break;
       }
       case 'invisible':
-        void this.liZiController.reverse();
+        // A pause before the end of the countdown keeps its sphere in sight.
+        if (!isPaused(m.currentFocusState)) void this.liZiController.reverse();
         break;
       case 'focus':
         if (isPaused(m.currentFocusState)) break; // the pause wins; the choice starts the session

@@ -10,10 +10,10 @@ import { Platform } from '../../platform/platform';
 import { kTouchSlop } from '../../toolkit/gestures';
 import { scheduler } from '../../toolkit/scheduler';
 import { screenMetrics } from '../../toolkit/screen';
-import type { PageController } from '../../pageview/PageController';
-import { ScrollPosition } from '../../pageview/ScrollPosition';
-import { releaseVelocity } from '../../pageview/VerticalPager';
-import { VelocityTracker } from '../../pageview/velocity';
+import type { PageController } from '../../toolkit/pager/PageController';
+import { ScrollPosition } from '../../toolkit/pager/ScrollPosition';
+import { releaseVelocity } from '../../toolkit/pager/VerticalPager';
+import { VelocityTracker } from '../../toolkit/pager/velocity';
 
 interface Drag {
   pointerId: number;

@@ -1,9 +1,10 @@
+import { exhaustive } from '../../toolkit/bus';
 import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { AnimateState } from '../../animate/utils/AnimateState';
 import { TimerSql } from '../../animate/utils/TimerSql';
 import { Wevent } from '../../event/Wevent';
 import { Manager } from '../../manager/Manager';
-import { PageController } from '../../pageview/PageController';
+import { PageController } from '../../toolkit/pager/PageController';
 import { AnimationController } from '../../toolkit/animation';
 import { argb } from '../../toolkit/color';
 import { Curves } from '../../toolkit/curves';
@@ -375,8 +376,14 @@ export function FinishPage(props: { notices: GrowthNotice[] | null | undefined }
 export function FinishSlot(): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const sub = Wevent.eventBus.on((e) => {
-      if (e === 'indexBack') rebuild();
+    const sub = Wevent.eventBus.on(['indexBack'], (e) => {
+      switch (e) {
+        case 'indexBack':
+          rebuild();
+          break;
+        default:
+          exhaustive(e);
+      }
     });
     return () => sub.cancel();
   }, []);

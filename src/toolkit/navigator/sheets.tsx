@@ -2,8 +2,7 @@ import { useRef, type CSSProperties, type MouseEvent, type PointerEvent, type Re
 import { AnimationController } from '../animation';
 import { argb } from '../color';
 import { cubic, Curves, type Curve } from '../curves';
-import { kTouchSlop } from '../gestures';
-import { scheduler } from '../scheduler';
+import { Drag } from '../drag';
 import { useRoute } from './context';
 import { Route, type BuildContext, type RouteSettings } from './route';
 import { useListenable } from './transitions';
@@ -24,14 +23,6 @@ function inScrollable(target: EventTarget | null, sheet: HTMLElement): boolean {
     }
   }
   return false;
-}
-
-interface Drag {
-  id: number;
-  startY: number;
-  startValue: number;
-  active: boolean;
-  samples: { t: number; y: number }[];
 }
 
 /** The sheet body at the bottom of its route: slides with the route, follows a downward drag. */
@@ -61,52 +52,41 @@ function SheetFrame(props: { sheet: SheetRoute<unknown>; children?: ReactNode })
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     swallowClick.current = false;
     if (!sheet.enableDrag || !route.isActive || !ref.current || inScrollable(e.target, ref.current)) return;
-    drag.current = {
-      id: e.pointerId,
-      startY: e.clientY,
-      startValue: controller.value,
-      active: false,
-      samples: [],
-    };
+    const startValue = controller.value;
+    const pointerId = e.pointerId;
+    const height = () => ref.current?.offsetHeight || 1;
+    drag.current = new Drag(pointerId, e.clientY, {
+      onStart: () => {
+        sheet.dragged = true;
+        try {
+          ref.current?.setPointerCapture(pointerId);
+        } catch {
+          // not capturable (synthetic pointer): moves still arrive while over the sheet
+        }
+        controller.value = startValue;
+      },
+      onUpdate: (_delta, total) => {
+        controller.value = startValue - total / height();
+      },
+      onEnd: (velocity) => {
+        swallowClick.current = true;
+        if (!route.isActive) return;
+        if (velocity > minFlingVelocity || controller.value < closeProgressThreshold)
+          route.navigator?.closeRoute(route);
+        else void controller.forward();
+      },
+    });
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
-    if (!d || d.id !== e.pointerId || !ref.current) return;
-    const dy = e.clientY - d.startY;
-    if (!d.active) {
-      if (Math.abs(dy) <= kTouchSlop) return;
-      d.active = true;
-      d.startY = e.clientY;
-      sheet.dragged = true;
-      try {
-        ref.current.setPointerCapture(e.pointerId);
-      } catch {
-        // not capturable (synthetic pointer): moves still arrive while over the sheet
-      }
-    }
-    const height = ref.current.offsetHeight || 1;
-    controller.value = d.startValue - (e.clientY - d.startY) / height;
-    d.samples.push({ t: scheduler().now(), y: e.clientY });
-    if (d.samples.length > 20) d.samples.shift();
+    if (d && d.pointerId === e.pointerId && ref.current) d.move(e.clientY);
   };
+  // A cancelled drag settles as a lifted one would.
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
+    if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
-    if (!d.active) return;
-    swallowClick.current = true;
-    const now = scheduler().now();
-    const recent = d.samples.filter((s) => now - s.t <= 100);
-    let velocity = 0;
-    if (recent.length >= 2) {
-      const a = recent[0];
-      const b = recent[recent.length - 1];
-      if (b.t > a.t) velocity = ((b.y - a.y) / (b.t - a.t)) * 1000;
-    }
-    if (!route.isActive) return;
-    if (velocity > minFlingVelocity || controller.value < closeProgressThreshold)
-      route.navigator?.closeRoute(route);
-    else void controller.forward();
+    d.end();
   };
   const onClickCapture = (e: MouseEvent) => {
     if (!swallowClick.current) return;

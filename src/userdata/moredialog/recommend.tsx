@@ -7,10 +7,11 @@ import type { ReactNode } from 'react';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { argb } from '../../toolkit/color';
 import { TapRegion } from '../../toolkit/gestures';
-import { centeredFill, useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { centeredFill, MaterialPageRoute, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { useScreenMetrics, w } from '../../toolkit/screen';
 import { StateObject, useStateObject } from '../../toolkit/state';
 import { OutsidePages } from './addresses';
+import { TuziCao } from './tuzicao';
 
 export const RecommendImages = {
   banner: 'assets/images/more/bilibili.png',
@@ -24,13 +25,9 @@ export async function launchIfPossible(url: string): Promise<void> {
   if (url && (await launcher.canLaunch(url))) await launcher.launch(url);
 }
 
-/**
- * The in-app feedback page. Until `TuziCao` lands this only says so; then it
- * becomes `context.navigator.push(new MaterialPageRoute({ builder: () => <TuziCao /> }))`.
- */
+/** The in-app feedback page, as an ordinary full page. */
 export function openTuziCao(context: BuildContext): void {
-  void context;
-  console.log('TuziCao: the in-app feedback page is not in this build yet');
+  void context.navigator.push(new MaterialPageRoute({ builder: () => <TuziCao /> }));
 }
 
 export class RecommendDialogState extends StateObject {}

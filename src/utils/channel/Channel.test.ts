@@ -62,4 +62,19 @@ describe('Channel.getScreenMessage', () => {
     screenChannelWeb.send(true);
     expect(Manager.instance.currentScreen).toBe('screenOn');
   });
+
+  it('screenAt answers the state in effect at a past moment', async () => {
+    const { installManualScheduler } = await import('../../toolkit/testing');
+    const { sched, restore } = installManualScheduler();
+    setPlatformForTest('android');
+    void Channel.getScreenMessage();
+    await settle();
+    sched.wallStart = Date.now() + 3_600_000;
+    const t = sched.wallNow();
+    screenChannelWeb.send('screenOff');
+    sched.advance(10_000);
+    screenChannelWeb.send('screenOn');
+    expect([Channel.screenAt(t + 2000), Channel.screenAt(t + 10_000)]).toEqual(['screenOff', 'screenOn']);
+    restore();
+  });
 });

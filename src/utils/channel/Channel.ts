@@ -26,12 +26,14 @@ export class Channel {
    * runs late (its timer frozen in the background) asks for its own moment.
    */
   static screenAt(moment: number): string | null {
-    let state = history.length > 0 ? history[0].before : Manager.instance.currentScreen;
+    let latest: (typeof history)[number] | null = null;
+    let earliest: (typeof history)[number] | null = null;
     for (const e of history) {
-      if (e.at > moment) break;
-      state = e.value;
+      if (e.at <= moment && (!latest || e.at >= latest.at)) latest = e;
+      if (!earliest || e.at < earliest.at) earliest = e;
     }
-    return state;
+    if (latest) return latest.value;
+    return earliest ? earliest.before : Manager.instance.currentScreen;
   }
 }
 

@@ -84,4 +84,20 @@ describe('Notice', () => {
     expect(got).toHaveLength(1);
     expect(got[0]).toBeInstanceOf(ReceivedNotification);
   });
+
+  it('two notices scheduled at a leave both stand; cancelPendingNotice withdraws only the one still to come', async () => {
+    const { installManualScheduler } = await import('../../toolkit/testing');
+    const { sched, restore } = installManualScheduler();
+    const t = sched.wallNow();
+    await Notice.pauseNotice(t + 2000);
+    await Notice.pauseLongNotice(t + 5000);
+    expect(fake.log.filter((r) => r.action === 'post').map((r) => r.at)).toEqual([t + 2000, t + 5000]);
+    sched.advance(3000);
+    await Notice.cancelPendingNotice();
+    expect([...fake.active.values()].map((n) => n.title)).toEqual(['您离开了专注，5秒后将暂停计时']);
+    await Notice.pauseLongNotice(t + 9000);
+    await Notice.cancelNotice();
+    expect(fake.active.size).toBe(0);
+    restore();
+  });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installManualScheduler, type ManualScheduler } from '../toolkit/testing';
-import { Curves } from '../toolkit/curves';
+import { installManualScheduler, type ManualScheduler } from '../testing';
+import { Curves } from '../curves';
 import { ScrollPosition } from './ScrollPosition';
 import { SpringSimulation, scrollTolerance } from './simulation';
 import { VelocityTracker } from './velocity';

@@ -6,13 +6,10 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { Platform } from '../platform/platform';
-import { kTouchSlop } from '../toolkit/gestures';
-import { scheduler } from '../toolkit/scheduler';
-import { screenMetrics, useScreenMetrics } from '../toolkit/screen';
+import { Drag, followPointerY } from '../drag';
+import { screenMetrics, useScreenMetrics } from '../screen';
 import type { PageController } from './PageController';
 import { ScrollPosition } from './ScrollPosition';
-import { VelocityTracker } from './velocity';
 
 /** A release slower than this is no fling (px/s). */
 export const kMinFlingVelocity = 50;
@@ -26,11 +23,8 @@ export interface PagerPage {
 }
 
 interface DragState {
-  pointerId: number;
-  startY: number;
-  lastY: number;
-  accepted: boolean;
-  tracker: VelocityTracker;
+  drag: Drag;
+  /** Stops following the pointer (without ending the drag). */
   stop: () => void;
 }
 
@@ -62,8 +56,11 @@ export function VerticalPager(props: {
   pages: PagerPage[];
   /** The page (offset / height, rounded) changed. */
   onPageChanged?: (page: number) => void;
+  /** Overscroll bounces past the ends (iOS) instead of stopping there. */
+  bouncing?: boolean;
 }): ReactNode {
   const { controller, scrollable, pages } = props;
+  const bouncing = props.bouncing ?? false;
   useScreenMetrics();
   const frameRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
@@ -84,7 +81,7 @@ export function VerticalPager(props: {
     const next = new ScrollPosition({
       viewport,
       pageCount: pageCountRef.current,
-      physics: { scrollable, bouncing: Platform.isIOS },
+      physics: { scrollable, bouncing },
       pixels: controller.initialPage * viewport,
     });
     next.pixelRatio = screenMetrics().pixelRatio;
@@ -108,7 +105,7 @@ export function VerticalPager(props: {
     posRef.current = next;
     next.onPaint();
     if (next.pixels > next.maxExtent) next.jumpTo(next.maxExtent);
-  }, [controller, scrollable]);
+  }, [controller, scrollable, bouncing]);
 
   useLayoutEffect(() => {
     const pos = posRef.current;
@@ -134,61 +131,18 @@ export function VerticalPager(props: {
     const pos = posRef.current;
     if (!scrollable || !pos || dragRef.current) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const tracker = new VelocityTracker();
-    tracker.add(scheduler().now(), e.clientY);
-    const move = (ev: globalThis.PointerEvent) => {
-      const d = dragRef.current;
-      if (!d || ev.pointerId !== d.pointerId) return;
-      const p = posRef.current;
-      if (!p) return;
-      d.tracker.add(scheduler().now(), ev.clientY);
-      if (!d.accepted) {
-        if (Math.abs(ev.clientY - d.startY) <= kTouchSlop) return;
-        // The drag starts where it was recognised; the slop itself does not move the pages.
-        d.accepted = true;
-        d.lastY = ev.clientY;
-        p.beginDrag();
-        return;
-      }
-      const delta = d.lastY - ev.clientY;
-      d.lastY = ev.clientY;
-      p.dragBy(delta);
-    };
-    const up = (ev: globalThis.PointerEvent) => {
-      const d = dragRef.current;
-      if (!d || ev.pointerId !== d.pointerId) return;
-      d.stop();
-      const p = posRef.current;
-      if (!p) return;
-      if (d.accepted) p.endDrag(releaseVelocity(d.tracker.velocity(scheduler().now())));
-      else p.releaseHold();
-    };
-    const cancel = (ev: globalThis.PointerEvent) => {
-      const d = dragRef.current;
-      if (!d || ev.pointerId !== d.pointerId) return;
-      d.stop();
-      const p = posRef.current;
-      if (!p) return;
-      if (d.accepted) p.cancelDrag();
-      else p.releaseHold();
-    };
-    const stop = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      if (dragRef.current?.pointerId === e.pointerId) dragRef.current = null;
-    };
-    dragRef.current = {
-      pointerId: e.pointerId,
-      startY: e.clientY,
-      lastY: e.clientY,
-      accepted: false,
-      tracker,
-      stop,
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
+    // The pages move against the finger: a finger going up (negative) scrolls towards later pages.
+    const drag = new Drag(e.pointerId, e.clientY, {
+      onStart: () => posRef.current?.beginDrag(),
+      onUpdate: (delta) => posRef.current?.dragBy(-delta),
+      onEnd: (velocity) => posRef.current?.endDrag(releaseVelocity(velocity)),
+      onCancel: () => posRef.current?.cancelDrag(),
+      onRelease: () => posRef.current?.releaseHold(),
+    });
+    const stop = followPointerY(drag, () => {
+      if (dragRef.current?.drag === drag) dragRef.current = null;
+    });
+    dragRef.current = { drag, stop };
     pos.hold();
   };
 

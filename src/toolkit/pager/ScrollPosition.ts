@@ -4,9 +4,9 @@
  * activity that moves it. Listeners hear every change of the offset; one
  * listener may be added several times and then hears each change as often.
  */
-import { Curves, type Curve } from '../toolkit/curves';
-import { scheduler } from '../toolkit/scheduler';
-import { ticker } from '../toolkit/ticker';
+import { Curves, type Curve } from '../curves';
+import { scheduler } from '../scheduler';
+import { ticker } from '../ticker';
 import { scrollTolerance, SpringSimulation, type Simulation, type Tolerance } from './simulation';
 
 export interface PagePhysics {

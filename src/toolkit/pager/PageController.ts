@@ -1,4 +1,4 @@
-import { Curves, type Curve } from '../toolkit/curves';
+import { Curves, type Curve } from '../curves';
 import type { ScrollPosition } from './ScrollPosition';
 
 /**
