@@ -294,6 +294,47 @@ function describe(r: Run): void {
   );
 }
 
+/**
+ * Frame work p95 with nothing else between the frames: the development
+ * page's stepped harness (`&bench=1`) runs the motion step and the drawing
+ * frame after frame, the text scene replaying the start sequence; a busy
+ * machine's pre-emption, which inflates the real-time windows, stays out.
+ */
+type Stepped = Record<'idle' | 'session' | 'text', number>;
+async function stepped(browser: Browser, url: string): Promise<Stepped> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const page = await context.newPage();
+  await page.goto(`${url}?demo=particles&bench=1`);
+  await page.waitForFunction(
+    () => !!(window as unknown as { particleBench?: unknown }).particleBench,
+    undefined,
+    {
+      timeout: 20000,
+    },
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const out = { idle: NaN, session: NaN, text: NaN };
+  for (const scene of ['idle', 'session', 'text'] as const) {
+    out[scene] = await page.evaluate((sc) => {
+      const b = (
+        window as unknown as {
+          particleBench: {
+            setup(s: string, m: string): unknown;
+            run(n: number, sync: boolean): { cpu: number[] };
+          };
+        }
+      ).particleBench;
+      b.setup(sc, 'ours');
+      const t = b.run(600, true).cpu.sort((x, y) => x - y);
+      return t[Math.floor(0.95 * t.length)];
+    }, scene);
+  }
+  await context.close();
+  return out;
+}
+
 async function main(): Promise<void> {
   const builds: [string, string][] = [['ours', currentBuild('test')]];
   if (WITH_BASELINE) builds.push([`baseline ${BASELINE_REF}`, baselineBuild('test')]);
@@ -307,6 +348,7 @@ async function main(): Promise<void> {
     ],
   });
   const runs: Run[] = [];
+  const steps = new Map<string, Stepped>();
   try {
     const probe = await browser.newPage();
     const renderer = await probe.evaluate(() => {
@@ -319,6 +361,18 @@ async function main(): Promise<void> {
     console.log(
       `Chromium ${browser.version()}, WebGL renderer: ${renderer}; viewport 360×690 at device pixel ratio 2; windows of ${WINDOW_MS} ms`,
     );
+    for (const [label, dist] of builds) {
+      const server = await serveDist(dist);
+      try {
+        steps.set(label, await stepped(browser, server.url));
+        const st = steps.get(label)!;
+        console.log(
+          `  ${label}, WebGL, CPU ×4, stepped frames: p95 idle ${ms(st.idle)}, session ${ms(st.session)}, text ${ms(st.text)} ms`,
+        );
+      } finally {
+        await server.close();
+      }
+    }
     for (const rate of RATES) {
       for (const surface of SURFACES) {
         for (const [label, dist] of builds) {
@@ -358,6 +412,20 @@ async function main(): Promise<void> {
     if (ok) met++;
     else missed++;
   };
+  const st = steps.get('ours');
+  const stb = [...steps.entries()].find(([k]) => k !== 'ours')?.[1] ?? null;
+  if (st) {
+    goal('text phase p95, stepped (WebGL, 4×)', st.text, stb?.text ?? null, 'ms', '< 6 ms', st.text < 6);
+    goal('idle p95, stepped (WebGL, 4×)', st.idle, stb?.idle ?? null, 'ms', '< 4 ms', st.idle < 4);
+    goal(
+      'session p95, stepped (WebGL, 4×)',
+      st.session,
+      stb?.session ?? null,
+      'ms',
+      '< 4 ms',
+      st.session < 4,
+    );
+  }
   const gl = find('ours', 'webgl');
   const glb = find('base', 'webgl');
   const d2 = find('ours', '2d');
@@ -375,7 +443,7 @@ async function main(): Promise<void> {
     }
     for (const [i, s] of gl.starts.entries()) {
       goal(
-        `text phase p95 of "${s.name}" (WebGL, 4×)`,
+        `text phase p95 of "${s.name}", real time (WebGL, 4×)`,
         s.text.p95,
         glb?.starts[i].text.p95 ?? null,
         'ms',
@@ -383,9 +451,16 @@ async function main(): Promise<void> {
         s.text.p95 < 6,
       );
     }
-    goal('idle p95 (WebGL, 4×)', gl.idle.p95, glb?.idle.p95 ?? null, 'ms', '< 4 ms', gl.idle.p95 < 4);
     goal(
-      'session p95 (WebGL, 4×)',
+      'idle p95, real time (WebGL, 4×)',
+      gl.idle.p95,
+      glb?.idle.p95 ?? null,
+      'ms',
+      '< 4 ms',
+      gl.idle.p95 < 4,
+    );
+    goal(
+      'session p95, real time (WebGL, 4×)',
       gl.session.p95,
       glb?.session.p95 ?? null,
       'ms',

@@ -10,6 +10,9 @@ export const configuredServiceOrigin = 'http://127.0.0.1:8787';
 
 export const outputDir = resolve('e2e-output');
 
+/** The pages' time zone; the stand-in writes its record times in it too, as the service does for its users. */
+export const PAGE_TIME_ZONE = 'Asia/Shanghai';
+
 let browser: Browser | null = null;
 
 export async function launchBrowser(): Promise<Browser> {
@@ -52,7 +55,12 @@ export async function startStandIn(dataDir?: string): Promise<StandIn> {
   const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'focus-standin-')));
   const { startServer } = await import('../server/server');
   let offset = 0;
-  const s = await startServer({ port: 0, dataDir: dir, now: () => new Date(Date.now() + offset) });
+  const s = await startServer({
+    port: 0,
+    dataDir: dir,
+    now: () => new Date(Date.now() + offset),
+    timeZone: PAGE_TIME_ZONE,
+  });
   return {
     url: s.url.replace(/\/$/, ''),
     dataDir: dir,
@@ -150,6 +158,8 @@ export interface AppPage {
   pause(): Promise<void>;
   /** The page's clock follows real time again. */
   resume(): Promise<void>;
+  /** Whether the clock is paused (by `pause` or the `paused` option). */
+  readonly paused: boolean;
   /** In the background for `ms` of the page's time (a jump), then back. */
   leaveFor(ms: number): Promise<void>;
   /** Steps past the splash (it has to be on screen or coming). */
@@ -191,7 +201,7 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
       viewport: { width: 360, height: 690 },
       deviceScaleFactor: 2,
       locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      timezoneId: PAGE_TIME_ZONE,
       permissions: ['notifications'],
       hasTouch: true,
     }));
@@ -230,7 +240,8 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
 
   const startAt = opts.clockAt ?? Date.now();
   await page.clock.install({ time: startAt });
-  if (opts.paused) await page.clock.pauseAt(startAt);
+  let paused = !!opts.paused;
+  if (paused) await page.clock.pauseAt(startAt);
 
   const inFlight = new Set<Request>();
   const done = (r: Request) => inFlight.delete(r);
@@ -274,7 +285,11 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
     foreground: () => setHidden(false),
     advance,
     jump,
+    get paused() {
+      return paused;
+    },
     pause: async () => {
+      paused = true;
       // The clock runs on while the time is read; pause a little ahead of it.
       for (let ahead = 20; ; ahead *= 2) {
         const at = await page.evaluate(() => Date.now());
@@ -286,7 +301,10 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
         }
       }
     },
-    resume: () => page.clock.resume(),
+    resume: async () => {
+      paused = false;
+      await page.clock.resume();
+    },
     leaveFor: async (ms) => {
       await setHidden(true);
       await jump(ms);
@@ -321,6 +339,22 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
     },
     reload: async () => {
       await page.reload();
+      // The page starts the app's code at its first frame or after 100 ms; on
+      // a paused clock neither comes by itself, so the clock is moved there.
+      const booted = () =>
+        page.waitForFunction(() => !!(window as { __focusTest?: unknown }).__focusTest, undefined, {
+          timeout: 1000,
+          polling: 50,
+        });
+      if (
+        await booted().then(
+          () => true,
+          () => false,
+        )
+      )
+        return;
+      await advance(120);
+      await booted();
     },
     close: async () => {
       await page.close();
@@ -354,16 +388,26 @@ export async function openSignedIn(
   return app;
 }
 
-/** A quick upward flick of a finger on the focus screen: the pager goes to the statistics page. */
-export async function flingUp(app: AppPage): Promise<void> {
+/**
+ * A quick upward flick of a finger on the focus screen, on the page's clock
+ * (touch moves a frame apart, about 1460 px/s, lifted while moving) and
+ * 400 ms after it: the pager goes to the statistics page. A clock that
+ * was running runs on afterwards.
+ */
+export async function flingUp(app: AppPage, y = 520, dy = -140): Promise<void> {
+  const wasPaused = app.paused;
+  if (!wasPaused) await app.pause();
   const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 520,
-    yDistance: -140,
-    speed: 2000,
-    preventFling: false,
-    gestureSourceType: 'touch',
-  });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x: 180, y: at }] });
+  const steps = 6;
+  await touch('touchStart', y);
+  for (let i = 1; i <= steps; i++) {
+    await app.advance(16);
+    await touch('touchMove', y + (dy * i) / steps);
+  }
+  await touch('touchEnd');
   await cdp.detach();
+  await app.advance(400);
+  if (!wasPaused) await app.resume();
 }

@@ -149,6 +149,30 @@ describe('record history', () => {
     await app.close();
   });
 
+  it('after a correction this device keeps the record at its own day and hour', async () => {
+    let recordId = 0;
+    // Created at 07:30 of the page's day: before 08:00, where a slip of the zone changes the day.
+    const created = new Date('2026-03-12T07:30:00+08:00').getTime();
+    const { app } = await openSettings('history-zone', async (uid) => {
+      standIn.setTime(created);
+      recordId = await addRecord(standIn, uid, 25, 5, '2026-03-12 07:30');
+    });
+    standIn.setTime(NOW.getTime());
+    await openHistory(app);
+    const p = app.page;
+    await p.click(`[data-record-card="${recordId}"]`);
+    await app.settle(400);
+    await p.getByText('完成').click();
+    await app.settle(800);
+    const keys = await p.evaluate(() =>
+      Object.keys(localStorage)
+        .map((k) => k.replace(/^CapacitorStorage\./, ''))
+        .filter((k) => /^\d{4}-\d{2}-\d{2} /.test(k)),
+    );
+    expect(keys).toEqual([expect.stringMatching(/^2026-03-12 07:30:/)]);
+    await app.close();
+  });
+
   it('deleting the only record of a day empties the day and removes its mark', async () => {
     let recordId = 0;
     const { app, id } = await openSettings('history-delete', async (uid) => {

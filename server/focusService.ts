@@ -1,22 +1,14 @@
-import { format } from 'date-fns';
 import { envelope, notFound, type Router } from './router';
 import type { RecordRow, Store, UserRow } from './store';
-import {
-  bodyObject,
-  fieldInt,
-  fieldMinuteTime,
-  fieldText,
-  ID,
-  MINUTES,
-  queryInt,
-  SECOND_PATTERN,
-} from './validate';
+import { bodyObject, fieldInt, fieldMinuteTime, fieldText, ID, MINUTES, queryInt } from './validate';
 
 export const FOCUS_BASE = '/api/focus/';
 
 export interface ServiceContext {
   store: Store;
   now: () => Date;
+  /** The service's clock as it writes it in records ("yyyy-MM-dd HH:mm:ss"). */
+  timeText: () => string;
 }
 
 /** One entry of the start sheet's item list: all records of one focus name. */
@@ -79,7 +71,7 @@ const toItem = ({ focus_name, effective_time, create_time }: ItemWithOrder): Foc
   create_time,
 });
 
-export function registerFocusService(router: Router, { store, now }: ServiceContext): void {
+export function registerFocusService(router: Router, { store, timeText }: ServiceContext): void {
   const userFromQuery = (query: URLSearchParams): UserRow =>
     requireUser(store, queryInt(query, 'userId', ID));
   const recordsOf = (userId: number) =>
@@ -95,7 +87,7 @@ export function registerFocusService(router: Router, { store, now }: ServiceCont
       effective_time: fieldInt(fields, 'effective_time', MINUTES),
       invalid_time: fieldInt(fields, 'invalid_time', MINUTES),
       end_time: fieldMinuteTime(fields, 'end_time'),
-      create_time: format(now(), SECOND_PATTERN),
+      create_time: timeText(),
     };
     const id = store.addRecord(record);
     // The app reads the part after "|" as the new record's id.

@@ -230,6 +230,37 @@ describe('focus service records', () => {
   });
 });
 
+describe('time zone', () => {
+  it('writes its times in the zone it is given, whatever the machine runs in', async () => {
+    await server.close();
+    // 13:07:33 UTC is 21:07:33 in Shanghai and 06:07:33 in Los Angeles.
+    clock = new Date(Date.UTC(2021, 4, 1, 13, 7, 33));
+    for (const [timeZone, text] of [
+      ['Asia/Shanghai', '2021-05-01 21:07:33'],
+      ['America/Los_Angeles', '2021-05-01 06:07:33'],
+    ] as const) {
+      server = await startServer({
+        port: 0,
+        dataDir: mkdtempSync(join(dataDir, 'zone-')),
+        now: () => clock,
+        timeZone,
+      });
+      const user = await login(`zone-${timeZone}`);
+      await addRecord(user, '读书', 25, 5);
+      const { json } = await call('GET', focus('getFocusRate'), { query: { userId: user } });
+      expect(json.data).toEqual([{ effective_time: 25, invalid_time: 5, create_time: text }]);
+      await server.close();
+    }
+    await start();
+  });
+
+  it('refuses to start with a zone it does not know', async () => {
+    await expect(
+      startServer({ port: 0, dataDir: mkdtempSync(join(dataDir, 'zone-')), timeZone: 'Mars/Base' }),
+    ).rejects.toThrow(/Mars\/Base/);
+  });
+});
+
 describe('item list', () => {
   async function items(user: number, sortType: number) {
     const { json } = await call('GET', focus('querySortFocusData'), { query: { sortType, userId: user } });

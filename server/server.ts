@@ -5,6 +5,7 @@ import { registerOpenPlatform } from './openPlatform';
 import { badRequest, errorReply, HttpError, type Reply, Router } from './router';
 import { registerStaticHost } from './staticHost';
 import { Store, type StoreOptions } from './store';
+import { secondTimeText } from './validate';
 import { registerUserService } from './userService';
 import { registerWebPages } from './webPages';
 
@@ -17,6 +18,12 @@ export interface ServerOptions {
   dataDir: string;
   /** The service's clock for record creation times; tests pin it. */
   now?: () => Date;
+  /**
+   * The zone the service writes its times in (an IANA name such as
+   * "Asia/Shanghai"); default the machine's own. The app reads them as its
+   * local time, so a test whose page runs in another zone names the page's.
+   */
+  timeZone?: string;
   store?: StoreOptions;
 }
 
@@ -169,9 +176,10 @@ function send(response: ServerResponse, reply: Reply): void {
   response.end(reply.body);
 }
 
-export function buildRouter(store: Store, now: () => Date): Router {
+export function buildRouter(store: Store, now: () => Date, timeZone?: string): Router {
   const router = new Router();
-  const context = { store, now };
+  const text = secondTimeText(timeZone);
+  const context = { store, now, timeText: () => text(now()) };
   registerFocusService(router, context);
   registerUserService(router, context);
   registerOpenPlatform(router, context);
@@ -184,10 +192,13 @@ export async function startServer({
   port,
   dataDir,
   now = () => new Date(),
+  timeZone,
   store: storeOptions,
 }: ServerOptions): Promise<RunningServer> {
+  // Checked before the store is opened: an unknown zone stops the start.
+  secondTimeText(timeZone);
   const store = Store.open(dataDir, storeOptions);
-  const router = buildRouter(store, now);
+  const router = buildRouter(store, now, timeZone);
   const server = createServer((request, response) => {
     answer(router, request)
       .then((reply) => send(response, reply))

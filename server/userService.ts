@@ -1,7 +1,6 @@
-import { format } from 'date-fns';
 import type { ServiceContext } from './focusService';
 import { badRequest, envelope, type Router } from './router';
-import { bodyObject, type Fields, optionalText, SECOND_PATTERN } from './validate';
+import { bodyObject, type Fields, optionalText } from './validate';
 
 export const LOGIN_PATH = '/api/user/login';
 export const IS_EXAMINE_PATH = '/api/setting/getIsExamine';
@@ -17,7 +16,7 @@ function gender(fields: Fields): string | number | null {
   throw badRequest('"gender" must be a number or a short text');
 }
 
-export function registerUserService(router: Router, { store, now }: ServiceContext): void {
+export function registerUserService(router: Router, { store, timeText }: ServiceContext): void {
   router.post(LOGIN_PATH, ({ body }) => {
     const fields = bodyObject(body);
     const uniqueid = optionalText(fields, 'uniqueid');
@@ -47,7 +46,7 @@ export function registerUserService(router: Router, { store, now }: ServiceConte
       clientId,
       gender: sex,
       maxCount: 0,
-      createTime: format(now(), SECOND_PATTERN),
+      createTime: timeText(),
     });
     return envelope(id);
   });

@@ -73,6 +73,30 @@ export function optionalText(fields: Fields, name: string): string | null {
 export const MINUTE_PATTERN = 'yyyy-MM-dd HH:mm';
 export const SECOND_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
+/**
+ * The clock text "yyyy-MM-dd HH:mm:ss" the service writes (record creation
+ * times), in `timeZone` or, without one, the machine's own zone. The app reads
+ * these texts as its own local time, so the zone is the one its users live in.
+ * An unknown zone throws.
+ */
+export function secondTimeText(timeZone: string | undefined): (at: Date) => string {
+  if (timeZone === undefined) return (at) => format(at, SECOND_PATTERN);
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
+  return (at) => {
+    const p = Object.fromEntries(parts.formatToParts(at).map(({ type, value }) => [type, value]));
+    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  };
+}
+
 /** A real local date-time written exactly as "yyyy-MM-dd HH:mm". */
 export function fieldMinuteTime(fields: Fields, name: string): string {
   const text = fieldText(fields, name);

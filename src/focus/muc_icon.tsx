@@ -1,6 +1,6 @@
+import { exhaustive } from '../toolkit/bus';
 import type { ReactNode } from 'react';
 import { AnimateState } from '../animate/utils/AnimateState';
-import type { WeventName } from '../event/events';
 import { Wevent } from '../event/Wevent';
 import { Manager } from '../manager/Manager';
 import { AnimationController } from '../toolkit/animation';
@@ -24,13 +24,13 @@ export class MucIconState extends StateObject {
   readonly mucController = new AnimationController({ duration: 4000 });
 
   override initState(): void {
-    this.listen(Wevent.eventBus.on((e) => this.onEvent(e)));
+    this.listen(Wevent.eventBus.on(['play', 'stop'], (e) => this.onEvent(e)));
     this.own(this.mucController);
     const m = Manager.instance;
     if (m.currentFocusState !== AnimateState.INDEX_STATE && m.mucIndex !== 0) this.turn();
   }
 
-  onEvent(event: WeventName): void {
+  onEvent(event: 'play' | 'stop'): void {
     switch (event) {
       case 'play':
         if (Manager.instance.mucIndex !== 0 && this.mounted) this.turn();
@@ -44,7 +44,7 @@ export class MucIconState extends StateObject {
         this.setState();
         break;
       default:
-        break;
+        exhaustive(event);
     }
   }
 

@@ -1,6 +1,7 @@
 import { arc, pie } from 'd3-shape';
 import type { ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
+import { exhaustive } from '../toolkit/bus';
 import { Manager } from '../manager/Manager';
 import { argb } from '../toolkit/color';
 import { StateObject, useStateObject } from '../toolkit/state';
@@ -26,8 +27,14 @@ export class ChartState extends StateObject {
 
   override initState(): void {
     this.listen(
-      Wevent.eventBus.on((e) => {
-        if (e === 'statisticsReFlush') this.timers.after(5000, () => this.setState());
+      Wevent.eventBus.on(['statisticsReFlush'], (e) => {
+        switch (e) {
+          case 'statisticsReFlush':
+            this.timers.after(5000, () => this.setState());
+            break;
+          default:
+            exhaustive(e);
+        }
       }),
     );
   }

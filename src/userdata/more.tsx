@@ -10,7 +10,7 @@ import type { ShellEvent } from '../event/events';
 import { Manager } from '../manager/Manager';
 import { statusBarHeight } from '../platform/statusBar';
 import { AnimationController } from '../toolkit/animation';
-import type { EventBus } from '../toolkit/bus';
+import { exhaustive, type EventBus } from '../toolkit/bus';
 import { argb } from '../toolkit/color';
 import { cubic } from '../toolkit/curves';
 import { kTouchSlop } from '../toolkit/gestures';
@@ -102,8 +102,14 @@ export class MoreState extends StateObject {
 
   initListener(): void {
     this.listen(
-      Wevent.eventBus.on((e) => {
-        if (e === 'offset') this.timers.after(100, () => this.nudgeDown());
+      Wevent.eventBus.on(['offset'], (e) => {
+        switch (e) {
+          case 'offset':
+            this.timers.after(100, () => this.nudgeDown());
+            break;
+          default:
+            exhaustive(e);
+        }
       }),
     );
   }
@@ -231,8 +237,14 @@ export class MoreState extends StateObject {
 export class MoreBackState extends StateObject {
   override initState(): void {
     this.listen(
-      Wevent.eventBus.on((e) => {
-        if (e === 'themeStyle') this.setState();
+      Wevent.eventBus.on(['themeStyle'], (e) => {
+        switch (e) {
+          case 'themeStyle':
+            this.setState();
+            break;
+          default:
+            exhaustive(e);
+        }
       }),
     );
   }

@@ -1,3 +1,4 @@
+import { exhaustive } from '../toolkit/bus';
 import type { ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
 import { Manager } from '../manager/Manager';
@@ -25,8 +26,14 @@ export function ratePercent(ratio: number): string {
 export class MoreChartState extends StateObject {
   override initState(): void {
     this.listen(
-      Wevent.eventBus.on((e) => {
-        if (e === 'statisticsReFlush') this.timers.after(5000, () => this.setState());
+      Wevent.eventBus.on(['statisticsReFlush'], (e) => {
+        switch (e) {
+          case 'statisticsReFlush':
+            this.timers.after(5000, () => this.setState());
+            break;
+          default:
+            exhaustive(e);
+        }
       }),
     );
   }

@@ -3,6 +3,7 @@
  * the column of cards. The cards are created anew at each reveal, so their
  * count-ups, entrances and loads run again at every visit.
  */
+import { exhaustive } from '../toolkit/bus';
 import type { ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
 import { Manager } from '../manager/Manager';
@@ -28,11 +29,18 @@ export class MoreMainState extends StateObject {
   override initState(): void {
     this.initTimer();
     this.listen(
-      Wevent.eventBus.on((e) => {
-        if (e === 'pageTwo') {
-          this.setState(() => (this.isShow = false));
-          this.initTimer();
-        } else if (e === 'themeStyle') this.setState();
+      Wevent.eventBus.on(['pageTwo', 'themeStyle'], (e) => {
+        switch (e) {
+          case 'pageTwo':
+            this.setState(() => (this.isShow = false));
+            this.initTimer();
+            break;
+          case 'themeStyle':
+            this.setState();
+            break;
+          default:
+            exhaustive(e);
+        }
       }),
     );
   }

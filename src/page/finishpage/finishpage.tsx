@@ -1,3 +1,4 @@
+import { exhaustive } from '../../toolkit/bus';
 import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { AnimateState } from '../../animate/utils/AnimateState';
 import { TimerSql } from '../../animate/utils/TimerSql';
@@ -375,8 +376,14 @@ export function FinishPage(props: { notices: GrowthNotice[] | null | undefined }
 export function FinishSlot(): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const sub = Wevent.eventBus.on((e) => {
-      if (e === 'indexBack') rebuild();
+    const sub = Wevent.eventBus.on(['indexBack'], (e) => {
+      switch (e) {
+        case 'indexBack':
+          rebuild();
+          break;
+        default:
+          exhaustive(e);
+      }
     });
     return () => sub.cancel();
   }, []);

@@ -1,3 +1,4 @@
+import { exhaustive } from '../../toolkit/bus';
 import type { ReactNode } from 'react';
 import { format as formatDate } from 'date-fns';
 import { Wevent } from '../../event/Wevent';
@@ -34,14 +35,14 @@ export class HiostoryPageState extends StateObject {
 
   override initState(): void {
     this.listen(
-      Wevent.eventBus.on((event) => {
+      Wevent.eventBus.on(['deleteRecord', 'updateRecord'], (event) => {
         switch (event) {
           case 'deleteRecord':
           case 'updateRecord':
             this.setState(() => this.changeSwitchData());
             break;
           default:
-            break;
+            exhaustive(event);
         }
       }),
     );

@@ -1,3 +1,4 @@
+import { exhaustive } from '../../toolkit/bus';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { Wevent } from '../../event/Wevent';
 import { Manager } from '../../manager/Manager';
@@ -67,12 +68,17 @@ export class MoreMaxState extends StateObject {
       });
     });
     this.listen(
-      Wevent.eventBus.on((e) => {
-        if (e !== 'statisticsReFlush') return;
-        this.timers.after(10000, () => {
-          console.log('Manager.instance.singleMaxEffectiveTime', Manager.instance.singleMaxEffectiveTime);
-          this.setState();
-        });
+      Wevent.eventBus.on(['statisticsReFlush'], (e) => {
+        switch (e) {
+          case 'statisticsReFlush':
+            this.timers.after(10000, () => {
+              console.log('Manager.instance.singleMaxEffectiveTime', Manager.instance.singleMaxEffectiveTime);
+              this.setState();
+            });
+            break;
+          default:
+            exhaustive(e);
+        }
       }),
     );
   }

@@ -1,3 +1,4 @@
+import { exhaustive } from '../../toolkit/bus';
 import type { ReactNode } from 'react';
 import { Wevent } from '../../event/Wevent';
 import { Manager } from '../../manager/Manager';
@@ -39,12 +40,19 @@ export class MoreTreeState extends StateObject {
 
   initListener(): void {
     this.listen(
-      Wevent.eventBus.on((e) => {
-        if (e === 'themeStyle') this.setState();
-        else if (e === 'statisticsReFlush')
-          this.timers.after(1000, () =>
-            this.setState(() => (this.totalShown = Manager.instance.totalEffectiveTime)),
-          );
+      Wevent.eventBus.on(['themeStyle', 'statisticsReFlush'], (e) => {
+        switch (e) {
+          case 'themeStyle':
+            this.setState();
+            break;
+          case 'statisticsReFlush':
+            this.timers.after(1000, () =>
+              this.setState(() => (this.totalShown = Manager.instance.totalEffectiveTime)),
+            );
+            break;
+          default:
+            exhaustive(e);
+        }
       }),
     );
   }
