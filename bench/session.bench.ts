@@ -251,6 +251,8 @@ async function main(): Promise<void> {
       const app = window.__focusApp!;
       const m = app.Manager.instance;
       m.focusTitle = '专注数学';
+      // As a start from the sheet: the pager holds the focus screen alone.
+      app.fire('noRoll');
       app.fire('toFont');
       m.currentFocusState = 2;
       app.fire('focus');
