@@ -47,8 +47,17 @@ describe('TagCloud', () => {
 
     const area = view.container.querySelectorAll('div')[1];
     fireEvent.pointerDown(area, { pointerId: 1, clientX: 100, clientY: 100 });
-    fireEvent.pointerMove(area, { pointerId: 1, clientX: 100, clientY: 106 });
+    // The drag of each axis starts with its first move; later moves report their movement on both axes.
+    fireEvent.pointerMove(area, { pointerId: 1, clientX: 101, clientY: 101 });
+    expect(pan).not.toHaveBeenCalled();
+    fireEvent.pointerMove(area, { pointerId: 1, clientX: 101, clientY: 107 });
     expect(pan).toHaveBeenLastCalledWith(0, 6);
+    fireEvent.pointerMove(area, { pointerId: 2, clientX: 140, clientY: 107 });
+    fireEvent.pointerMove(area, { pointerId: 1, clientX: 104, clientY: 103 });
+    expect(pan).toHaveBeenLastCalledWith(3, -4);
+    fireEvent.pointerUp(area, { pointerId: 1 });
+    fireEvent.pointerMove(area, { pointerId: 1, clientX: 150, clientY: 150 });
+    expect(pan).toHaveBeenCalledTimes(2);
 
     view.unmount();
     expect(ticker.listenerCount).toBe(0);

@@ -9,6 +9,7 @@
  * draws them.
  */
 import { memo, useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { Drag } from '../toolkit/drag';
 import { useScreenMetrics } from '../toolkit/screen';
 import { useStateObject } from '../toolkit/state';
 import { createParticleSurface } from './particleCanvas';
@@ -23,6 +24,43 @@ export {
   type TagCloudProps,
   type TextCapturer,
 } from './tagCloudState';
+
+/**
+ * The pan over the view: one drag per axis (the toolkit's drag), moved
+ * together, so each pointer move reports the movement since the previous
+ * one on both axes; the rule for the axis is the state object's. As every
+ * drag, an axis's drag starts with its first move, which it does not report.
+ */
+class Pan {
+  private dx = 0;
+  private dy = 0;
+  private readonly x: Drag;
+  private readonly y: Drag;
+
+  constructor(
+    readonly pointerId: number,
+    x: number,
+    y: number,
+    private readonly update: (dx: number, dy: number) => void,
+  ) {
+    // Any movement is a pan; the state's own rule ignores moves of 4 px or less.
+    this.x = new Drag(pointerId, x, { onUpdate: (d) => (this.dx = d) }, { slop: 0 });
+    this.y = new Drag(pointerId, y, { onUpdate: (d) => (this.dy = d) }, { slop: 0 });
+  }
+
+  move(x: number, y: number): void {
+    this.dx = 0;
+    this.dy = 0;
+    this.x.move(x);
+    this.y.move(y);
+    if (this.dx !== 0 || this.dy !== 0) this.update(this.dx, this.dy);
+  }
+
+  end(): void {
+    this.x.end();
+    this.y.end();
+  }
+}
 
 /** Position of an element's top-left corner in the page, from layout (transforms and scrolling ignored). */
 function layoutOffset(el: HTMLElement): { x: number; y: number } {
@@ -51,7 +89,7 @@ export const TagCloud = memo(function TagCloud(props: TagCloudProps) {
   const wrapRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const firstProps = useRef(props);
-  const pan = useRef<{ id: number; x: number; y: number } | null>(null);
+  const pan = useRef<Pan | null>(null);
 
   // A rebuild by the parent hands a new props object; the state object's own
   // re-renders keep the old one.
@@ -94,19 +132,15 @@ export const TagCloud = memo(function TagCloud(props: TagCloudProps) {
   }, [state, props.width, metrics.width, metrics.height, metrics.pixelRatio]);
 
   const onPointerDown = (e: ReactPointerEvent) => {
-    pan.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    pan.current = new Pan(e.pointerId, e.clientX, e.clientY, (dx, dy) => state.onPanUpdate(dx, dy));
   };
   const onPointerMove = (e: ReactPointerEvent) => {
-    const p = pan.current;
-    if (!p || p.id !== e.pointerId) return;
-    const dx = e.clientX - p.x;
-    const dy = e.clientY - p.y;
-    p.x = e.clientX;
-    p.y = e.clientY;
-    state.onPanUpdate(dx, dy);
+    if (pan.current?.pointerId === e.pointerId) pan.current.move(e.clientX, e.clientY);
   };
   const onPointerEnd = (e: ReactPointerEvent) => {
-    if (pan.current?.id === e.pointerId) pan.current = null;
+    if (pan.current?.pointerId !== e.pointerId) return;
+    pan.current.end();
+    pan.current = null;
   };
 
   // The pan area is the whole view: as wide as the paint area and as tall as
