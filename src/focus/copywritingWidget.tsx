@@ -1,3 +1,4 @@
+import { exhaustive } from '../toolkit/bus';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AnimateState } from '../animate/utils/AnimateState';
 import * as utils from '../animate/utils/utils';
@@ -54,7 +55,11 @@ export class CopyWritingWidgetState extends StateObject {
         });
       }
     });
-    this.listen(Wevent.eventBus.on((e) => this.onEvent(e)));
+    this.listen(
+      Wevent.eventBus.on(['paused', 'pausedBack', 'continue', 'focus', 'end', 'indexBack'], (e) =>
+        this.onEvent(e),
+      ),
+    );
     this.timers.after(800, () => {
       const s = Manager.instance.currentFocusState;
       this.setState(() => {
@@ -73,7 +78,7 @@ export class CopyWritingWidgetState extends StateObject {
 
   private pulsing = false;
 
-  private onEvent(e: string): void {
+  private onEvent(e: 'paused' | 'pausedBack' | 'continue' | 'focus' | 'end' | 'indexBack'): void {
     switch (e) {
       case 'paused':
       case 'pausedBack':
@@ -117,7 +122,7 @@ export class CopyWritingWidgetState extends StateObject {
         void this.copyWritingIndexController.forward(0);
         break;
       default:
-        break;
+        exhaustive(e);
     }
   }
 

@@ -1,3 +1,4 @@
+import { exhaustive } from '../toolkit/bus';
 import type { ReactNode } from 'react';
 import { Wevent } from '../event/Wevent';
 import { Manager } from '../manager/Manager';
@@ -35,7 +36,7 @@ export class FocusTimerState extends StateObject {
     if (!SessionClock.counting && !SessionClock.awaitingFocus) SessionClock.begin(this.maxSeconds);
     this.startTick();
     this.listen(
-      Wevent.eventBus.on((event) => {
+      Wevent.eventBus.on(['readyPaused', 'paused', 'continue', 'endFocus'], (event) => {
         switch (event) {
           case 'readyPaused':
           case 'paused':
@@ -54,7 +55,7 @@ export class FocusTimerState extends StateObject {
             break;
           }
           default:
-            break;
+            exhaustive(event);
         }
       }),
     );

@@ -16,7 +16,7 @@ import { methodChannel } from '../../platform/methodChannel';
 import { Platform } from '../../platform/platform';
 import { vibration } from '../../platform/vibration';
 import { AnimationController } from '../../toolkit/animation';
-import type { Subscription } from '../../toolkit/bus';
+import { exhaustive, type Subscription } from '../../toolkit/bus';
 import { now, nowDate } from '../../toolkit/clock';
 import { argb } from '../../toolkit/color';
 import type { BuildContext } from '../../toolkit/navigator';
@@ -49,6 +49,23 @@ interface LeaveSequence {
   cut: number;
   graceChecked: boolean;
 }
+
+/** What the focus screen hears on the global bus. */
+const HOMEPAGE_EVENTS = [
+  'reinit',
+  'toFont',
+  'boom',
+  'invisible',
+  'focus',
+  'muc',
+  'indexBack',
+  'showDialog',
+  'translate',
+  'standbyEnd',
+  'standbyExit',
+  'pausedBack',
+] as const;
+type HomePageEvent = (typeof HOMEPAGE_EVENTS)[number];
 
 export class MyHomePageState extends StateObject {
   subscription: Subscription | null = null;
@@ -140,7 +157,7 @@ export class MyHomePageState extends StateObject {
   }
 
   initListener(): void {
-    this.subscription = this.listen(Wevent.eventBus.on((e) => this.onEvent(e)));
+    this.subscription = this.listen(Wevent.eventBus.on(HOMEPAGE_EVENTS, (e) => this.onEvent(e)));
   }
 
   initNotification(): void {
@@ -191,7 +208,7 @@ export class MyHomePageState extends StateObject {
 
   // ---- events -------------------------------------------------------------
 
-  onEvent(e: WeventName): void {
+  onEvent(e: HomePageEvent): void {
     const m = this.m;
     switch (e) {
       case 'reinit':
@@ -237,6 +254,7 @@ export class MyHomePageState extends StateObject {
       case 'indexBack':
         void this.toFocusController.forward(0);
         void this.liZiController.forward(0);
+        this.setState();
         break;
       case 'showDialog':
         if (this.context)
@@ -267,7 +285,7 @@ export class MyHomePageState extends StateObject {
         this.calculationPauseBackRightTimer();
         break;
       default:
-        break;
+        exhaustive(e);
     }
   }
 
