@@ -151,7 +151,8 @@ describe('choosing and playing a sound', () => {
     await expect.poll(async () => (await players(app))[0]?.playing).toBe(true);
     expect((await players(app))[0].src).toMatch(/\/download\/focus\/murmuringwater\.mp3$/);
     expect(await takeEvents(app)).toEqual(['standbyEnd', 'play', 'muc']);
-    expect(ranged).toContain(206);
+    // The response event may come after the player reports that it plays.
+    await expect.poll(() => ranged).toContain(206);
     // The same tile again: only the touch.
     await page.click('[data-muc-tile="3"]');
     await app.settle();
