@@ -9,7 +9,7 @@ import { Manager } from '../manager/Manager';
 import { Wevent } from '../event/Wevent';
 import type { WeventName } from '../event/events';
 import { AnimationController, Tween, type Animated } from '../toolkit/animation';
-import type { Subscription } from '../toolkit/bus';
+import { exhaustive, type Subscription } from '../toolkit/bus';
 import { scheduler } from '../toolkit/scheduler';
 import { screenMetrics } from '../toolkit/screen';
 import { StateObject } from '../toolkit/state';
@@ -34,6 +34,20 @@ import * as utils from './utils/utils';
 
 /** Seconds → the growth controller's milliseconds. */
 const SECOND = 1000;
+/** The events the view reacts to. */
+const HEARD = [
+  'focus',
+  'toFont',
+  'readyPaused',
+  'paused',
+  'indexBack',
+  'pausedBack',
+  'continue',
+  'end',
+  'boom',
+] as const satisfies readonly WeventName[];
+type HeardEvent = (typeof HEARD)[number];
+
 /** Text particles laid out per frame. */
 const LAYOUT_SLICE = 1200;
 
@@ -281,7 +295,7 @@ export class TagCloudState extends StateObject {
   }
 
   initListener(): void {
-    this.eventSubscription = this.listen(Wevent.eventBus.on((event) => this.onBusEvent(event)));
+    this.eventSubscription = this.listen(Wevent.eventBus.on(HEARD, (event) => this.onBusEvent(event)));
   }
 
   initTimer(): void {
@@ -301,7 +315,7 @@ export class TagCloudState extends StateObject {
   }
 
   /** Each event acts only on its own name; "boom" bursts the halo first, then the balls and the text. */
-  private onBusEvent(event: WeventName): void {
+  private onBusEvent(event: HeardEvent): void {
     const m = Manager.instance;
     switch (event) {
       case 'focus':
@@ -354,7 +368,7 @@ export class TagCloudState extends StateObject {
         this.setState();
         break;
       default:
-        break;
+        exhaustive(event);
     }
   }
 
