@@ -248,6 +248,27 @@ describe('focus screen: leaving and returning', () => {
     h.advance(4000);
     expect(h.SessionClock.countAt()).toBe(4);
   });
+  it('a pause between the layer fading for "focus" and "focus" shows the sphere again on return', async () => {
+    const h = await startHome();
+    h.m.focusTitle = '物理';
+    h.fire('toFont');
+    h.advance(800);
+    h.m.currentFocusState = S.BOOM;
+    h.fire('boom');
+    h.advance(3000);
+    h.hub.report('paused');
+    // The view's 7.5 s mark: the focus screen is still only left, so the layer fades.
+    h.advance(4500);
+    h.fire('invisible');
+    h.advance(1000);
+    expect(h.s.liZiController.value).toBe(0);
+    h.advance(10_000);
+    expect(h.m.currentFocusState).toBe(S.PAUSED);
+    h.hub.report('resumed');
+    h.advance(1000);
+    expect(h.m.currentFocusState).toBe(S.PAUSED_BACK);
+    expect(h.s.liZiController.value).toBe(1);
+  });
 });
 
 describe('focus screen: the choice on return', () => {

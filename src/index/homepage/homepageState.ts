@@ -454,6 +454,9 @@ export class MyHomePageState extends StateObject {
     m.isStopReduce = true;
     m.currentFocusState = AnimateState.FOCUS_PAUSED_BACK_STATE;
     this.fire('pausedBack');
+    // Paused after the particle layer faded for "focus" (between its 7.5 s and
+    // 8.5 s): the paused sphere is shown behind the choice all the same.
+    if (!this.focusCame && this.liZiController.value < 1) void this.liZiController.forward();
     this.setState();
   }
 
