@@ -21,10 +21,8 @@ export function pieSections(ratio: number): { value: number; color: number }[] {
   ];
 }
 
-export class ChartState extends StateObject {
-  /** Sections drawn: 2, or 1 when the overall ratio is 1 or more. */
-  showingSections = 2;
-
+/** The rate cards are built again 5 s after the data were refreshed for a new sign-in. */
+export class RebuildAfterReFlush extends StateObject {
   override initState(): void {
     this.listen(
       Wevent.eventBus.on(['statisticsReFlush'], (e) => {
@@ -38,6 +36,11 @@ export class ChartState extends StateObject {
       }),
     );
   }
+}
+
+export class ChartState extends RebuildAfterReFlush {
+  /** Sections drawn: 2, or 1 when the overall ratio is 1 or more. */
+  showingSections = 2;
 }
 
 /** Effective against invalid focus over all records, from the top clockwise. */

@@ -1,13 +1,11 @@
-import { exhaustive } from '../toolkit/bus';
 import type { ReactNode } from 'react';
-import { Wevent } from '../event/Wevent';
 import { Manager } from '../manager/Manager';
 import { argb } from '../toolkit/color';
 import { TapRegion } from '../toolkit/gestures';
 import { useBuildContext } from '../toolkit/navigator';
 import { useScreenMetrics } from '../toolkit/screen';
-import { StateObject, useStateObject } from '../toolkit/state';
-import { Chart, EFFECTIVE_COLOR, INVALID_COLOR } from './chart';
+import { useStateObject } from '../toolkit/state';
+import { Chart, EFFECTIVE_COLOR, INVALID_COLOR, RebuildAfterReFlush } from './chart';
 import { Diagram } from './diagram';
 import { Effect, showModalDialog } from './moredialog/effect.dalog';
 
@@ -23,21 +21,7 @@ export function ratePercent(ratio: number): string {
   return String(Math.round(ratio * 100));
 }
 
-export class MoreChartState extends StateObject {
-  override initState(): void {
-    this.listen(
-      Wevent.eventBus.on(['statisticsReFlush'], (e) => {
-        switch (e) {
-          case 'statisticsReFlush':
-            this.timers.after(5000, () => this.setState());
-            break;
-          default:
-            exhaustive(e);
-        }
-      }),
-    );
-  }
-}
+export class MoreChartState extends RebuildAfterReFlush {}
 
 /** "对己真诚力·不欺骗自己": the pie, the overall rate and the last ten rates. */
 export function MoreChart(): ReactNode {

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import type { ShellEvent } from '../../event/events';
 import { Wevent } from '../../event/Wevent';
-import { exhaustive } from '../../toolkit/bus';
 import type { EventBus } from '../../toolkit/bus';
 import { TitleBar } from '../../common/BackArrow';
 import { MaterialPageRoute, useBackGuard, useBuildContext, type BuildContext } from '../../toolkit/navigator';
-import { StateObject, useStateObject } from '../../toolkit/state';
+import { useStateObject } from '../../toolkit/state';
 import { delay } from '../../toolkit/timers';
 import { CutOut } from './cutout';
 import {
@@ -18,25 +17,11 @@ import {
   Userpolicy,
 } from './settingrows';
 import { settingColors } from './settingColors';
-import { ThemeStyle } from './themeStyle';
+import { ThemeListener, ThemeStyle } from './themeStyle';
 
-export class SettingPageState extends StateObject {
+export class SettingPageState extends ThemeListener {
   constructor(readonly eventBus: EventBus<ShellEvent>) {
     super();
-  }
-
-  override initState(): void {
-    this.listen(
-      Wevent.eventBus.on(['themeStyle'], (event) => {
-        switch (event) {
-          case 'themeStyle':
-            this.setState();
-            break;
-          default:
-            exhaustive(event);
-        }
-      }),
-    );
   }
 
   /**

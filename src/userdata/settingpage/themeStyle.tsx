@@ -45,7 +45,7 @@ export const ThemeActions = {
 };
 
 /** Rebuilds its view on "themeStyle". */
-class ThemeListener extends StateObject {
+export class ThemeListener extends StateObject {
   override initState(): void {
     this.listen(
       Wevent.eventBus.on(['themeStyle'], (event) => {
