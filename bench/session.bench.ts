@@ -71,28 +71,38 @@ function quantiles(xs: number[]) {
   };
 }
 
+/** `p`, or a clear error when it has not settled within `ms`: a stuck DevTools call must not stall the run. */
+function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    p,
+    new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
 /** A trace of `ms` with the CPU slowed `rate`×; the slowdown ends before the trace is collected. */
-async function trace(cdp: CDPSession, ms: number, page: Page, rate: number): Promise<TraceEvent[]> {
+async function trace(cdp: CDPSession, ms: number, rate: number): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (e: { value: unknown[] }): void => {
     events.push(...(e.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
-  // A real wait: the frames themselves are what is measured.
-  await page.waitForTimeout(ms);
-  await cdp.send('Tracing.end');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await within(cdp.send('Emulation.setCPUThrottlingRate', { rate }), 30_000, 'the CPU slowdown');
+  await within(
+    cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' }),
+    30_000,
+    'the trace start',
+  );
+  // A real wait on this process's own timer (the frames themselves are what is
+  // measured); Playwright's page wait could stall here while the trace ran.
+  await new Promise((r) => setTimeout(r, ms));
+  await within(cdp.send('Tracing.end'), 30_000, 'the trace end');
+  await within(cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }), 30_000, 'the CPU slowdown');
   // On a machine under heavy load the trace can take long to arrive; say so rather than hang.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    done,
-    new Promise((_, fail) => {
-      timer = setTimeout(() => fail(new Error('the trace did not arrive within 120 s')), 120_000);
-    }),
-  ]).finally(() => clearTimeout(timer));
+  await within(done, 120_000, 'the trace');
   cdp.off('Tracing.dataCollected', collect);
   return events;
 }
@@ -267,7 +277,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(4000);
       await page.evaluate(() => ((window as unknown as { __commits: unknown[] }).__commits = []));
       console.log(`tracing ${SECONDS} s at CPU ×${rate}`);
-      const events = await trace(cdp, SECONDS * 1000, page, rate);
+      const events = await trace(cdp, SECONDS * 1000, rate);
       const busy = busyPerFrame(events);
       const commits = await page.evaluate(
         () => (window as unknown as { __commits: { t: number; names: string[] }[] }).__commits,
