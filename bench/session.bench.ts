@@ -23,7 +23,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
 import type {} from '../src/dev/appHooks';
 import type {} from '../src/dev/testHooks';
 import { serveDist } from '../e2e/static';
