@@ -99,8 +99,10 @@ async function trace(cdp: CDPSession, ms: number, rate: number): Promise<TraceEv
   // A real wait on this process's own timer (the frames themselves are what is
   // measured); Playwright's page wait could stall here while the trace ran.
   await new Promise((r) => setTimeout(r, ms));
-  await within(cdp.send('Tracing.end'), 30_000, 'the trace end');
+  // Full speed again before the trace is flushed: flushing a large trace on a
+  // slowed renderer takes minutes.
   await within(cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }), 30_000, 'the CPU slowdown');
+  await within(cdp.send('Tracing.end'), 30_000, 'the trace end');
   // On a machine under heavy load the trace can take long to arrive; say so rather than hang.
   await within(done, 120_000, 'the trace');
   cdp.off('Tracing.dataCollected', collect);
