@@ -82,31 +82,36 @@ function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   ]).finally(() => clearTimeout(timer));
 }
 
-/** A trace of `ms` with the CPU slowed `rate`×; the slowdown ends before the trace is collected. */
+/**
+ * A trace of `ms` with the CPU slowed `rate`×. The trace comes back as one
+ * stream read after the end: reported as events, the GPU process's flood of
+ * them (software GL here) swamps this process while the page is measured.
+ */
 async function trace(cdp: CDPSession, ms: number, rate: number): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: unknown[] }): void => {
-    events.push(...(e.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  const done = new Promise<string>((ok) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => ok(e.stream ?? '')),
+  );
   await within(cdp.send('Emulation.setCPUThrottlingRate', { rate }), 30_000, 'the CPU slowdown');
   await within(
-    cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' }),
+    cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' }),
     30_000,
     'the trace start',
   );
-  // A real wait on this process's own timer (the frames themselves are what is
-  // measured); Playwright's page wait could stall here while the trace ran.
+  // A real wait on this process's own timer: the frames themselves are what is measured.
   await new Promise((r) => setTimeout(r, ms));
-  // Full speed again before the trace is flushed: flushing a large trace on a
-  // slowed renderer takes minutes.
+  // Full speed again before the trace is written out.
   await within(cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }), 30_000, 'the CPU slowdown');
   await within(cdp.send('Tracing.end'), 30_000, 'the trace end');
-  // On a machine under heavy load the trace can take long to arrive; say so rather than hang.
-  await within(done, 120_000, 'the trace');
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
+  const stream = await within(done, 120_000, 'the trace');
+  let text = '';
+  for (;;) {
+    const chunk = await within(cdp.send('IO.read', { handle: stream }), 60_000, 'reading the trace');
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
 function mainThread(events: TraceEvent[]): TraceEvent {
