@@ -17,8 +17,8 @@ function sources(dir) {
   return out;
 }
 
-function resolveImport(from, spec) {
-  const base = resolve(dirname(from), spec);
+function resolveImport(from, specifier) {
+  const base = resolve(dirname(from), specifier);
   for (const c of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
     if (existsSync(c) && statSync(c).isFile()) return c;
   }

@@ -59,16 +59,16 @@ function encode(x, kbps) {
 
 const only = process.argv.slice(2);
 mkdirSync(outDir, { recursive: true });
-for (const [file, spec] of Object.entries(sounds)) {
+for (const [file, recipe] of Object.entries(sounds)) {
   if (only.length > 0 && !only.includes(file)) continue;
   const started = Date.now();
-  const n = seconds(spec.seconds);
-  let x = spec.render(n);
-  if (!spec.silent) {
-    if (!spec.faded) loopFades(x, 0.5, 0.5);
-    x = master(x, spec.rms);
+  const n = seconds(recipe.seconds);
+  let x = recipe.render(n);
+  if (!recipe.silent) {
+    if (!recipe.faded) loopFades(x, 0.5, 0.5);
+    x = master(x, recipe.rms);
   }
-  const mp3 = encode(x, spec.kbps);
+  const mp3 = encode(x, recipe.kbps);
   writeFileSync(resolve(outDir, file), mp3);
-  console.log(`${file}: ${spec.seconds} s, ${(mp3.length / 1024).toFixed(0)} KB, ${Date.now() - started} ms`);
+  console.log(`${file}: ${recipe.seconds} s, ${(mp3.length / 1024).toFixed(0)} KB, ${Date.now() - started} ms`);
 }
