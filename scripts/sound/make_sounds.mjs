@@ -70,5 +70,7 @@ for (const [file, recipe] of Object.entries(sounds)) {
   }
   const mp3 = encode(x, recipe.kbps);
   writeFileSync(resolve(outDir, file), mp3);
-  console.log(`${file}: ${recipe.seconds} s, ${(mp3.length / 1024).toFixed(0)} KB, ${Date.now() - started} ms`);
+  console.log(
+    `${file}: ${recipe.seconds} s, ${(mp3.length / 1024).toFixed(0)} KB, ${Date.now() - started} ms`,
+  );
 }

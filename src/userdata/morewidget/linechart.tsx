@@ -70,23 +70,23 @@ function useAnimatedPoints(points: ChartPoint[]): ChartPoint[] {
 }
 
 /** A line chart of minutes: guide lines, marks, the smoothed line over a gradient, dots and a touch tooltip. */
-export function LineChart(props: { spec: LineChartSpec; width: number; screenWidth: number }): ReactNode {
-  const { spec, width, screenWidth } = props;
+export function LineChart(props: { chart: LineChartSpec; width: number; screenWidth: number }): ReactNode {
+  const { chart, width, screenWidth } = props;
   const gradientId = useId();
-  const points = useAnimatedPoints(spec.points);
+  const points = useAnimatedPoints(chart.points);
   const [touched, setTouched] = useState<number | null>(null);
   const { left, right } = plotSpan(screenWidth);
-  const sx = (x: number) => left + ((x - spec.minX) / (spec.maxX - spec.minX)) * (right - left);
-  const sy = (y: number) => PLOT_BOTTOM - (y / spec.maxY) * PLOT_BOTTOM;
+  const sx = (x: number) => left + ((x - chart.minX) / (chart.maxX - chart.minX)) * (right - left);
+  const sy = (y: number) => PLOT_BOTTOM - (y / chart.maxY) * PLOT_BOTTOM;
   const screenPoints = points.map((p) => ({ x: sx(p.x), y: sy(p.y) }));
   const line = smoothPath(screenPoints, SMOOTHNESS);
   const area =
     screenPoints.length > 0
       ? `${line} L${screenPoints[screenPoints.length - 1].x},${PLOT_BOTTOM} L${screenPoints[0].x},${PLOT_BOTTOM} Z`
       : '';
-  const { lines, labels } = guides(spec.maxY, spec.guideRule);
-  const lineColour = argb(spec.light ? 0xff3fe0e0 : 0xff69eeee);
-  const textColour = labelColour(spec.light);
+  const { lines, labels } = guides(chart.maxY, chart.guideRule);
+  const lineColour = argb(chart.light ? 0xff3fe0e0 : 0xff69eeee);
+  const textColour = labelColour(chart.light);
 
   const touch = (e: PointerEvent<SVGSVGElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
@@ -105,7 +105,7 @@ export function LineChart(props: { spec: LineChartSpec; width: number; screenWid
   };
 
   const tip = touched !== null && touched < screenPoints.length ? screenPoints[touched] : null;
-  const tipValue = touched !== null && touched < spec.points.length ? spec.points[touched].y : 0;
+  const tipValue = touched !== null && touched < chart.points.length ? chart.points[touched].y : 0;
 
   return (
     <svg
@@ -141,8 +141,8 @@ export function LineChart(props: { spec: LineChartSpec; width: number; screenWid
           strokeDasharray="5 5"
         />
       ))}
-      {spec.verticalGrid
-        .filter((x) => spec.marks.includes(x))
+      {chart.verticalGrid
+        .filter((x) => chart.marks.includes(x))
         .map((x) => (
           <line
             key={`v${x}`}
@@ -168,7 +168,7 @@ export function LineChart(props: { spec: LineChartSpec; width: number; screenWid
           {Math.trunc(v)}
         </text>
       ))}
-      {[...spec.bottomLabels].map(([x, text]) => (
+      {[...chart.bottomLabels].map(([x, text]) => (
         <text
           key={`b${x}`}
           data-bottom-label={text}
@@ -176,7 +176,7 @@ export function LineChart(props: { spec: LineChartSpec; width: number; screenWid
           y={PLOT_BOTTOM + 18}
           textAnchor="middle"
           fontSize={12}
-          fontWeight={spec.bottomLabelWeight}
+          fontWeight={chart.bottomLabelWeight}
           fill={textColour}
         >
           {text}
@@ -188,7 +188,7 @@ export function LineChart(props: { spec: LineChartSpec; width: number; screenWid
         d={line}
         fill="none"
         stroke={lineColour}
-        strokeWidth={spec.lineWidth}
+        strokeWidth={chart.lineWidth}
         strokeLinecap="round"
       />
       {screenPoints.map((p, i) => (
@@ -196,10 +196,10 @@ export function LineChart(props: { spec: LineChartSpec; width: number; screenWid
           key={i}
           cx={p.x}
           cy={p.y}
-          r={spec.dotRadius + spec.dotRim / 2}
+          r={chart.dotRadius + chart.dotRim / 2}
           fill={lineColour}
           stroke="#FFFFFF"
-          strokeWidth={spec.dotRim}
+          strokeWidth={chart.dotRim}
         />
       ))}
       {tip && (

@@ -36,20 +36,20 @@ describe('Morefocusdetail figures for the records A, B, C viewed on 2026-03-02',
 
   it('the day chart puts A and B (with B’s invalid minutes) at hour 9 and tops the axis at 105', async () => {
     const { s } = await cardAt(0);
-    const spec = s.DayChart();
-    expect(spec.points[0]).toEqual({ x: 0, y: 0 });
-    expect(spec.points).toHaveLength(25);
-    expect(spec.points.find((p) => p.x === 9)).toEqual({ x: 9, y: 75 });
+    const chart = s.DayChart();
+    expect(chart.points[0]).toEqual({ x: 0, y: 0 });
+    expect(chart.points).toHaveLength(25);
+    expect(chart.points.find((p) => p.x === 9)).toEqual({ x: 9, y: 75 });
     expect(s.hourMap.get(9)).toBe(75);
-    expect(spec.maxY).toBe(105);
+    expect(chart.maxY).toBe(105);
   });
 
   it('the week chart has a point per weekday; a Sunday record lies at x = 7', async () => {
     const sunday = { key: '2026-03-08 20:00:00.000', title: '数学', usetime: 25, nousetion: 5 };
     const { s } = await cardAt(1, [...RECORDS_ABC, sunday]);
-    const spec = s.WeekChart();
-    expect(spec.points.map((p) => p.y)).toEqual([75, 0, 30, 0, 0, 0, 30]);
-    expect(spec.points[6].x).toBe(7);
+    const chart = s.WeekChart();
+    expect(chart.points.map((p) => p.y)).toEqual([75, 0, 30, 0, 0, 0, 30]);
+    expect(chart.points[6].x).toBe(7);
   });
 
   it('the month chart of February 2021 runs 1 to 28 with the last label "28", whatever today is', async () => {
@@ -57,9 +57,9 @@ describe('Morefocusdetail figures for the records A, B, C viewed on 2026-03-02',
     s.date = new Date(2021, 1, 10, 12);
     void s.selectKind(2);
     await settleCard(sched);
-    const spec = s.MonthChart();
-    expect([spec.minX, spec.maxX, spec.points.length]).toEqual([1, 28, 28]);
-    expect(spec.bottomLabels.get(28)).toBe('28');
+    const chart = s.MonthChart();
+    expect([chart.minX, chart.maxX, chart.points.length]).toEqual([1, 28, 28]);
+    expect(chart.bottomLabels.get(28)).toBe('28');
   });
 
   it('shows no totals and the empty state when the period holds no record; stepping forward from today shows tomorrow', async () => {

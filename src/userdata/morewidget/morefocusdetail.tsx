@@ -254,7 +254,7 @@ export function Morefocusdetail(): ReactNode {
       >
         {hasRecords ? (
           <div style={{ position: 'absolute', left: 20, top: 0, width: W - 80, height: CHART_HEIGHT }}>
-            <LineChart spec={s.chart()} width={W - 80} screenWidth={W} />
+            <LineChart chart={s.chart()} width={W - 80} screenWidth={W} />
             <CardAxis screenWidth={W} colour={argb(0xffc0c0c0)} />
           </div>
         ) : (
