@@ -53,3 +53,15 @@ export function gradientBackdrop(width, height, direction, ...stops) {
     `<rect width="${width}" height="${height}" fill="url(#bg)"/>`
   );
 }
+
+/** A small deterministic random source (mulberry32), so a rerun draws the same pictures. */
+export function random(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -10,6 +10,7 @@ import {
   lark,
   linearGradient,
   radialGradient,
+  random,
   stop,
   svg,
 } from './draw.mjs';
@@ -18,18 +19,6 @@ import { renderPictures } from './render.mjs';
 const teal = '#3FE0E0';
 const deep = '#1FA9AC';
 const amber = '#FAA247';
-
-// A small deterministic random source, so a rerun draws the same pictures.
-function random(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function dots(w, h, count, seed, colour, maxR = 1.6) {
   const rnd = random(seed);

@@ -9,6 +9,7 @@ import {
   lark,
   linearGradient,
   radialGradient,
+  random,
   stop,
   svg,
 } from './draw.mjs';
@@ -16,18 +17,6 @@ import { renderPictures } from './render.mjs';
 
 const teal = '#3FE0E0';
 const page = '#3ACDCD';
-
-// A small deterministic random source, so a rerun draws the same pictures.
-function random(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Dots on a band around a centre: the particle sphere of the focus screen.
 function particleBand(cx, cy, r0, r1, count, seed, colour) {
