@@ -122,39 +122,30 @@ export function SettingHostory(): ReactNode {
   );
 }
 
-export function SettingPre(): ReactNode {
+/** A row that opens the policy page on the privacy policy or on the user agreement. */
+function PolicyRow(props: { privacy: boolean }): ReactNode {
   const context = useBuildContext();
-  // This row pairs its pictures the other way round from the others.
-  const icon = `assets/images/more/${Manager.instance.backgroundModel ? 'icon_policy_dark' : 'icon_policy'}.png`;
+  const { privacy } = props;
+  // The privacy row pairs its pictures the other way round from the others.
+  const icon = privacy
+    ? `assets/images/more/${Manager.instance.backgroundModel ? 'icon_policy_dark' : 'icon_policy'}.png`
+    : settingIcon('user_agreement');
   return (
     <SettingRow
-      name="privacy"
+      name={privacy ? 'privacy' : 'agreement'}
       icon={icon}
-      label="隐私政策"
+      label={privacy ? '隐私政策' : '用户协议'}
       trailing={<ReturnArrow />}
       onTap={() => {
-        Manager.showPrivacyPolicy = true;
+        Manager.showPrivacyPolicy = privacy;
         void openPolicy(context);
       }}
     />
   );
 }
 
-export function Userpolicy(): ReactNode {
-  const context = useBuildContext();
-  return (
-    <SettingRow
-      name="agreement"
-      icon={settingIcon('user_agreement')}
-      label="用户协议"
-      trailing={<ReturnArrow />}
-      onTap={() => {
-        Manager.showPrivacyPolicy = false;
-        void openPolicy(context);
-      }}
-    />
-  );
-}
+export const SettingPre = (): ReactNode => <PolicyRow privacy />;
+export const Userpolicy = (): ReactNode => <PolicyRow privacy={false} />;
 
 export function SettinngEdition(): ReactNode {
   return (
