@@ -2,12 +2,10 @@ import { area, curveMonotoneX, line } from 'd3-shape';
 import type { ReactNode } from 'react';
 import { Manager } from '../manager/Manager';
 import { argb } from '../toolkit/color';
-import { TapRegion } from '../toolkit/gestures';
-import { useBuildContext } from '../toolkit/navigator';
 import { useScreenMetrics } from '../toolkit/screen';
 import { StateObject, useStateObject } from '../toolkit/state';
 import { DashedRect } from './dashedRect';
-import { Effect1, showModalDialog } from './moredialog/effect.dalog';
+import { Effect1, HelpButton } from './moredialog/effect.dalog';
 
 export const MARKER_SCALE = 150;
 const INSET = { left: 33, right: 20, top: 5 };
@@ -46,7 +44,6 @@ export class DiagramState extends StateObject {
 export function Diagram(props: { width: number }): ReactNode {
   const state = useStateObject(() => new DiagramState());
   useScreenMetrics();
-  const context = useBuildContext();
   const m = Manager.instance;
   const light = m.backgroundModel;
   const lineColor = argb(light ? state.lineColors[0] : state.lineColors[1]);
@@ -82,17 +79,7 @@ export function Diagram(props: { width: number }): ReactNode {
     <div data-diagram="" style={{ width: W }}>
       <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 30, height: 30 }}>
         <span style={{ fontSize: 13, color: textColor }}>最近十次有效专注率变化</span>
-        <TapRegion
-          onTap={() => void showModalDialog(context, () => <Effect1 />)}
-          style={{ padding: 5, cursor: 'pointer' }}
-        >
-          <img
-            data-help="effect1"
-            src={light ? 'assets/images/more/question_mask.png' : 'assets/images/more/question_dark.png'}
-            alt=""
-            style={{ width: 14, height: 14, display: 'block' }}
-          />
-        </TapRegion>
+        <HelpButton name="effect1" light={light} dialog={() => <Effect1 />} />
       </div>
       <div style={{ position: 'relative', height: MARKER_SCALE }}>
         <svg

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { Manager } from '../manager/Manager';
 import { argb } from '../toolkit/color';
-import { TapRegion } from '../toolkit/gestures';
-import { useBuildContext } from '../toolkit/navigator';
 import { useScreenMetrics } from '../toolkit/screen';
 import { useStateObject } from '../toolkit/state';
 import { Chart, EFFECTIVE_COLOR, INVALID_COLOR, RebuildAfterReFlush } from './chart';
 import { Diagram } from './diagram';
-import { Effect, showModalDialog } from './moredialog/effect.dalog';
+import { Effect, HelpButton } from './moredialog/effect.dalog';
 
 /** The line appears once this many rates are known. */
 export const LINE_FROM = 10;
@@ -27,7 +25,6 @@ export class MoreChartState extends RebuildAfterReFlush {}
 export function MoreChart(): ReactNode {
   useStateObject(() => new MoreChartState());
   const metrics = useScreenMetrics();
-  const context = useBuildContext();
   const m = Manager.instance;
   const light = m.backgroundModel;
   const width = metrics.width - 40;
@@ -98,17 +95,7 @@ export function MoreChart(): ReactNode {
       <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 30, height: 40 }}>
         {dot(EFFECTIVE_COLOR, '有效专注')}
         {dot(INVALID_COLOR, '无效专注')}
-        <TapRegion
-          onTap={() => void showModalDialog(context, () => <Effect />)}
-          style={{ padding: 5, cursor: 'pointer' }}
-        >
-          <img
-            data-help="effect"
-            src={light ? 'assets/images/more/question_mask.png' : 'assets/images/more/question_dark.png'}
-            alt=""
-            style={{ width: 14, height: 14, display: 'block' }}
-          />
-        </TapRegion>
+        <HelpButton name="effect" light={light} dialog={() => <Effect />} />
       </div>
       {rates > LINE_FROM - 1 && (
         <div style={{ marginTop: 12 }}>

@@ -16,6 +16,30 @@ export const EffectImages = {
 } as const;
 
 /** The toolkit's standard modal dialog: a fade over a black 54 % barrier that a tap closes. */
+/** The "?" beside a card's title: opens its explanation dialog (`name` marks it for tests). */
+export function HelpButton(props: {
+  name: string;
+  light: boolean;
+  dialog: () => ReactNode;
+  size?: { width?: number; height: number };
+}): ReactNode {
+  const context = useBuildContext();
+  const size = props.size ?? { width: 14, height: 14 };
+  return (
+    <TapRegion
+      onTap={() => void showModalDialog(context, props.dialog)}
+      style={{ padding: 5, cursor: 'pointer' }}
+    >
+      <img
+        data-help={props.name}
+        src={props.light ? 'assets/images/more/question_mask.png' : 'assets/images/more/question_dark.png'}
+        alt=""
+        style={{ ...size, display: 'block' }}
+      />
+    </TapRegion>
+  );
+}
+
 export function showModalDialog(context: BuildContext, builder: () => ReactNode): Promise<unknown> {
   return showGeneralDialog(context, {
     pageBuilder: () => <div style={centeredFill}>{builder()}</div>,

@@ -3,11 +3,9 @@ import type { ReactNode } from 'react';
 import { Wevent } from '../../event/Wevent';
 import { Manager } from '../../manager/Manager';
 import { argb } from '../../toolkit/color';
-import { TapRegion } from '../../toolkit/gestures';
-import { useBuildContext } from '../../toolkit/navigator';
 import { useScreenMetrics } from '../../toolkit/screen';
 import { StateObject, useStateObject } from '../../toolkit/state';
-import { showModalDialog, tree } from '../moredialog/effect.dalog';
+import { HelpButton, tree } from '../moredialog/effect.dalog';
 import {
   RING_COUNT,
   RING_MINUTES,
@@ -145,7 +143,6 @@ function Rings(props: { state: MoreTreeState }): ReactNode {
 export function MoreTree(): ReactNode {
   const state = useStateObject(() => new MoreTreeState());
   const metrics = useScreenMetrics();
-  const context = useBuildContext();
   const m = Manager.instance;
   const light = m.backgroundModel;
   const width = metrics.width - 40;
@@ -214,19 +211,7 @@ export function MoreTree(): ReactNode {
             <div style={{ height: 5 }} />
             <span style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ fontSize: 13, color: grey }}>专注年轮</span>
-              <TapRegion
-                onTap={() => void showModalDialog(context, tree)}
-                style={{ padding: 5, cursor: 'pointer' }}
-              >
-                <img
-                  data-help="tree"
-                  src={
-                    light ? 'assets/images/more/question_mask.png' : 'assets/images/more/question_dark.png'
-                  }
-                  alt=""
-                  style={{ height: 12, display: 'block' }}
-                />
-              </TapRegion>
+              <HelpButton name="tree" light={light} dialog={tree} size={{ height: 12 }} />
             </span>
           </div>
         ) : (
