@@ -27,6 +27,7 @@ import { chromium, type CDPSession } from 'playwright-core';
 import type {} from '../src/dev/appHooks';
 import type {} from '../src/dev/testHooks';
 import { serveDist } from '../e2e/static';
+import { goalLine } from './builds';
 
 /** The address the test build was configured with (.env.test); routed to the stand-in. */
 const configuredServiceOrigin = 'http://127.0.0.1:8787';
@@ -91,12 +92,13 @@ async function trace(cdp: CDPSession, ms: number, rate: number): Promise<TraceEv
   const done = new Promise<string>((ok) =>
     cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => ok(e.stream ?? '')),
   );
-  await within(cdp.send('Emulation.setCPUThrottlingRate', { rate }), 30_000, 'the CPU slowdown');
+  // The trace starts at full speed: started on a slowed renderer, it never came back here.
   await within(
     cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' }),
     30_000,
     'the trace start',
   );
+  await within(cdp.send('Emulation.setCPUThrottlingRate', { rate }), 30_000, 'the CPU slowdown');
   // A real wait on this process's own timer: the frames themselves are what is measured.
   await new Promise((r) => setTimeout(r, ms));
   // Full speed again before the trace is written out.
@@ -172,8 +174,9 @@ function busyPerFrame(events: TraceEvent[]): number[] {
       a = edge;
     }
   }
-  // The first and last windows are cut by the trace's own start and end.
-  return windows.slice(1, -1);
+  // The first and last half second hold the change of speed and the trace's own start and end.
+  const edge = Math.round(500 / FRAME);
+  return windows.length > 4 * edge ? windows.slice(edge, -edge) : windows.slice(1, -1);
 }
 
 async function main(): Promise<void> {
@@ -278,6 +281,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     const results: Record<string, unknown> = {};
+    const goals: string[] = [];
     for (const rate of [1, 4]) {
       // A touch keeps standby (20 s without one) out of the window; its own renders settle first.
       await page.mouse.click(20, 650);
@@ -293,9 +297,27 @@ async function main(): Promise<void> {
       const rendered = new Map<string, number>();
       for (const c of commits) for (const n of new Set(c.names)) rendered.set(n, (rendered.get(n) ?? 0) + 1);
       const perSecond = [...rendered.entries()].map(([n, k]) => `${n} ${(k / SECONDS).toFixed(1)}/s`);
+      // The one-second tick's commits are those that render the clock; anything else rendered with it is too much.
+      const withTick = new Set<string>();
+      for (const c of commits)
+        if (c.names.includes('FocusTimer')) for (const n of c.names) if (n !== 'FocusTimer') withTick.add(n);
       console.log(`— CPU ×${rate}: ${busy.length} frame windows`);
       console.log(
-        `  main thread per frame: p50 ${q.p50.toFixed(2)}  p95 ${q.p95.toFixed(2)}  max ${q.max.toFixed(1)}  mean ${q.mean.toFixed(2)} ms${rate === 4 ? (q.p95 < 6 ? '  [goal met]' : '  [GOAL MISSED]') : ''}`,
+        `  main thread per frame: p50 ${q.p50.toFixed(2)}  p95 ${q.p95.toFixed(2)}  max ${q.max.toFixed(1)}  mean ${q.mean.toFixed(2)} ms`,
+      );
+      if (rate === 4)
+        goals.push(
+          goalLine('session screen, main thread per frame p95 (4×)', q.p95, null, 'ms', '< 6 ms', q.p95 < 6),
+        );
+      goals.push(
+        goalLine(
+          `components rendered with the clock's tick besides it (${rate}×): ${[...withTick].join(', ') || 'none'}`,
+          withTick.size,
+          null,
+          '',
+          'none',
+          withTick.size === 0,
+        ),
       );
       if (process.env.BREAKDOWN)
         console.log(`  of which (ms per frame, nested kinds overlap): ${breakdown(events, busy.length)}`);
@@ -309,6 +331,8 @@ async function main(): Promise<void> {
         rendered: Object.fromEntries(rendered),
       };
     }
+    console.log(`\nGoals (this machine; other work on it makes the figures noisy):`);
+    for (const l of goals) console.log(l);
     mkdirSync(join(root, 'bench-output'), { recursive: true });
     writeFileSync(
       join(root, 'bench-output', 'session.json'),
