@@ -263,6 +263,23 @@ describe('settings', () => {
     await app.close();
   });
 
+  it('following the system, a change of the system brightness recolours the open page at once', async () => {
+    const { app } = await openSettings('settings-follow');
+    const p = app.page;
+    const background = () => p.$eval('[data-page="settings"]', (el) => getComputedStyle(el).backgroundColor);
+    await p.emulateMedia({ colorScheme: 'light' });
+    await app.settle(100);
+    expect(await background()).toBe('rgb(242, 242, 244)');
+    await p.emulateMedia({ colorScheme: 'dark' });
+    await app.settle(100);
+    expect(await p.evaluate(() => window.__focusApp!.Manager.instance.backgroundModel)).toBe(false);
+    expect(await background()).not.toBe('rgb(242, 242, 244)');
+    await p.emulateMedia({ colorScheme: 'light' });
+    await app.settle(100);
+    expect(await background()).toBe('rgb(242, 242, 244)');
+    await app.close();
+  });
+
   it('shows the policy pages with scripts off', async () => {
     const { app } = await openSettings('settings-policy');
     const p = app.page;

@@ -10,6 +10,7 @@ import { NotifierProvider } from './toolkit/provider';
 import { framePhoneIn } from './toolkit/screen';
 import { UserData, UserDataContext } from './userdata/UserData';
 import { MyApp } from './MyApp';
+import { Deer } from './utils/deer/Deer';
 import { handOverPageSplash } from './index/startPage';
 
 export { wechat } from './utils/kutil/wxlogin';
@@ -74,6 +75,7 @@ export async function main(): Promise<void> {
   }
   if (Platform.isAndroid) void statusBar().makeTransparent();
   void initUmeng();
+  Deer.followPlatform();
   // Date formats come with date-fns for every locale; nothing to load first.
   createRoot(root).render(<AppRoot />);
 }

@@ -53,4 +53,38 @@ describe('Deer.checkDeerState', () => {
       expect(Deer.checkDeerState()).toBe(dark);
     }
   });
+
+  it('a change of the system brightness recolours the app only while it follows the system', async () => {
+    const { Deer } = await import('../utils/deer/Deer');
+    const { Wevent } = await import('../event/Wevent');
+    let dark = false;
+    let changed: (() => void) | null = null;
+    vi.stubGlobal('matchMedia', (q: string) => ({
+      get matches() {
+        return dark && q === '(prefers-color-scheme: dark)';
+      },
+      addEventListener: (_: string, fn: () => void) => (changed = fn),
+      removeEventListener: () => (changed = null),
+    }));
+    const fired: string[] = [];
+    const sub = Wevent.eventBus.on(['themeStyle'], (e) => fired.push(e));
+    const stop = Deer.followPlatform();
+    try {
+      app.m.applySystem = true;
+      app.m.backgroundModel = true;
+      dark = true;
+      changed!();
+      await settle();
+      expect([app.m.backgroundModel, fired]).toEqual([false, ['themeStyle']]);
+      app.m.applySystem = false;
+      dark = false;
+      changed!();
+      await settle();
+      expect([app.m.backgroundModel, fired]).toEqual([false, ['themeStyle']]);
+    } finally {
+      stop();
+      sub.cancel();
+    }
+    expect(changed).toBeNull();
+  });
 });

@@ -1,4 +1,6 @@
-import { isPlatformDark } from '../../platform/brightness';
+import { Wevent } from '../../event/Wevent';
+import { Manager } from '../../manager/Manager';
+import { isPlatformDark, watchPlatformBrightness } from '../../platform/brightness';
 
 export class Deer {
   /**
@@ -7,5 +9,19 @@ export class Deer {
    */
   static checkDeerState(_context?: unknown): boolean {
     return isPlatformDark();
+  }
+
+  /**
+   * While the theme follows the system, a change of the system's brightness
+   * takes effect at once on every open page, as a theme choice does: the
+   * colours are taken from the system again and "themeStyle" is fired.
+   */
+  static followPlatform(): () => void {
+    return watchPlatformBrightness(() => {
+      const m = Manager.instance;
+      if (!m.applySystem) return;
+      m.backgroundModel = !Deer.checkDeerState();
+      Wevent.eventBus.fire('themeStyle');
+    });
   }
 }
