@@ -1,8 +1,9 @@
 import type {} from '../src/dev/appHooks';
 import type {} from '../src/dev/testHooks';
+import type {} from '../src/dev/particles/particleBench';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, standInForFile } from './harness';
+import { openApp, openSignedIn, standInForFile } from './harness';
 
 const standIn = standInForFile();
 
@@ -69,6 +70,46 @@ describe('particle picture on the idle focus page', () => {
     expect(events[1].t - events[0].t).toBeGreaterThan(800);
     expect(events[1].t - events[0].t).toBeLessThan(1300);
     expect(await page.evaluate(() => window.__focusApp!.Manager.instance.currentFocusState)).toBe(2);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('the halo moved by the GPU', () => {
+  it('draws the picture the CPU-moved halo draws, frame after frame', async () => {
+    const app = await openApp({ standIn: null, query: 'demo=particles&bench=1' });
+    const { page } = app;
+    await page.waitForFunction(() => !!window.particleBench);
+    const diff = await page.evaluate(() => {
+      const b = window.particleBench!;
+      const pictures: Uint8Array[] = [];
+      const kinds: (string | null)[] = [];
+      for (const mode of ['ours', 'oursCpuHalo'] as const) {
+        // The same seeded sphere and halo, 600 warm-up frames and 400 more.
+        kinds.push(b.setup('idle', mode).surface);
+        b.run(400, false);
+        pictures.push(b.picture());
+      }
+      const [gpu, cpu] = pictures;
+      let lit = 0;
+      let worst = 0;
+      let sumGpu = 0;
+      let sumCpu = 0;
+      for (let i = 0; i < gpu.length; i++) {
+        if (i % 4 === 3 && cpu[i] > 0) lit++;
+        worst = Math.max(worst, Math.abs(gpu[i] - cpu[i]));
+        sumGpu += gpu[i];
+        sumCpu += cpu[i];
+      }
+      return { kinds, lit, worst, total: Math.abs(sumGpu - sumCpu) / sumCpu };
+    });
+    expect(diff.kinds).toEqual(['webgl', 'webgl']);
+    // A real picture, the same dots in the same places: the GPU's sine differs
+    // from the CPU's by a few hundredths of a pixel, which shows only in the
+    // anti-aliased edges (a wrong orbit, order or colour moves whole dots).
+    expect(diff.lit).toBeGreaterThan(5000);
+    expect(diff.worst).toBeLessThan(40);
+    expect(diff.total).toBeLessThan(0.005);
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });

@@ -218,6 +218,27 @@ describe('halo', () => {
     expect(b.y).toBeCloseTo(40 * Math.cos((next * Math.PI) / 180), 9);
   });
 
+  it.each([
+    // degrees, speed, steps: before, on and after the first wrap, over several turns, and standing still
+    [10, 0.25, 1],
+    [359.9, 0.3, 1],
+    [350, 0.5, 19],
+    [350, 0.5, 20],
+    [350, 0.5, 21],
+    [123.4, 0.37, 5000],
+    [0, 0.5, 2160],
+    [42, 0, 300],
+  ])('%s° at %s a step: %s steps at once land where as many single steps do', (deg, speed, steps) => {
+    const one = Object.assign(new NewBall(), { angleDegrees: deg, speed, radiusX: 50, radiusY: 40 });
+    const all = Object.assign(new NewBall(), { angleDegrees: deg, speed, radiusX: 50, radiusY: 40 });
+    for (let i = 0; i < steps; i++) motion.moveNewBall([one], false);
+    motion.advanceHalo([all], steps);
+    expect(all.angleDegrees).toBeCloseTo(one.angleDegrees, 6);
+    expect([all.x, all.y, all.angle].map((v) => v.toFixed(5))).toEqual(
+      [one.x, one.y, one.angle].map((v) => v.toFixed(5)),
+    );
+  });
+
   it('flies straight out by 8 px a step while bursting', () => {
     const b = Object.assign(new NewBall(), { angle: Math.PI / 2, x: 10, y: 0, angleDegrees: 90, speed: 0.3 });
     motion.moveNewBall([b], true);

@@ -268,6 +268,33 @@ export function moveNewBall(list: NewBall[], boom: boolean): void {
 }
 
 /**
+ * The orbit angle (degrees) of a halo particle `steps` orbit steps after it
+ * stood at `a0` with `speed` degrees per step: the value `steps` calls of
+ * `moveNewBall` leave, including their wrap to 0 (not to the remainder).
+ * The WebGL surface computes the same per particle on the GPU.
+ */
+export function haloAngleAfter(a0: number, speed: number, steps: number): number {
+  if (!(speed > 0) || steps <= 0) return a0;
+  // The step that reaches 360 or more sets 0; from 0 it takes `cycle` steps to get there again.
+  const first = Math.ceil((360 - a0) / speed);
+  if (steps < first) return a0 + steps * speed;
+  const cycle = Math.ceil(360 / speed);
+  return ((steps - first) % cycle) * speed;
+}
+
+/** `steps` orbit steps of the halo at once (not while it bursts): as many calls of `moveNewBall`. */
+export function advanceHalo(list: NewBall[], steps: number): void {
+  if (steps <= 0) return;
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i];
+    b.angleDegrees = haloAngleAfter(b.angleDegrees, b.speed, steps);
+    b.angle = (b.angleDegrees * Math.PI) / 180;
+    b.x = b.radiusX * Math.sin(b.angle);
+    b.y = b.radiusY * Math.cos(b.angle);
+  }
+}
+
+/**
  * The ball painter's radius rule: it reads the radius left by the previous
  * frame, so a ball whose base radius × distance share is below 0.3 alternates
  * between that radius and 0.3. Changes and returns `Ball.r`.

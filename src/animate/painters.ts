@@ -25,6 +25,8 @@ export interface PaintSource {
   readonly points: Point[];
   readonly balls: Ball[];
   readonly pixelBalls: PixelBalls;
+  /** The halo for a surface that moves it itself, or null: the halo's records are current and drawn as circles. */
+  gpuHalo?(): { list: readonly NewBall[]; version: number; steps: number } | null;
 }
 
 /** The sphere layer: sphere points, then the halo; scaled by the growth about the area's centre. */
@@ -36,6 +38,11 @@ export class TagsPainter {
     const S = 2 * s.radius;
     const points = s.points;
     for (let i = 0; i < points.length; i++) this.drawMainBall(frame, points[i], S, s.growth);
+    const gpu = s.gpuHalo?.() ?? null;
+    if (gpu) {
+      frame.setHalo(gpu.list, gpu.version, gpu.steps, S / 2, S / 2, s.growth);
+      return;
+    }
     const halo = NewBall.boll1s;
     for (let i = 0; i < halo.length; i++) this.drawNewBall(frame, halo[i], S, s.growth);
   }

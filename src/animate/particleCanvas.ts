@@ -29,6 +29,9 @@ export class ParticleFrame {
   /** Canvas size in device pixels (for culling). */
   width = 0;
   height = 0;
+  /** The halo, when the surface moves it itself (`ParticleSurface.drawsHalo`); drawn before entry `haloAt`. */
+  halo: HaloDraw | null = null;
+  haloAt = 0;
 
   constructor(capacity = 4096) {
     this.ensure(capacity);
@@ -41,7 +44,26 @@ export class ParticleFrame {
   /** Starts a frame that will hold at most `n` entries. */
   begin(n: number): void {
     this.count = 0;
+    this.halo = null;
+    this.haloAt = 0;
     this.ensure(n);
+  }
+
+  /**
+   * The halo at this point of the paint order, for a surface that moves it:
+   * its particles `steps` orbit steps on from their records, about (cx, cy)
+   * of the paint area, scaled by `growth`.
+   */
+  setHalo(
+    list: readonly HaloParticle[],
+    version: number,
+    steps: number,
+    cx: number,
+    cy: number,
+    growth: number,
+  ): void {
+    this.halo = { list, version, steps, cx, cy, growth };
+    this.haloAt = this.count;
   }
 
   private ensure(n: number): void {
@@ -85,8 +107,31 @@ export class ParticleFrame {
   }
 }
 
+/** What the GPU needs of a halo particle (its orbit, as `moveNewBall` moves it). */
+export interface HaloParticle {
+  angleDegrees: number;
+  speed: number;
+  radiusX: number;
+  radiusY: number;
+  radius: number;
+  /** ARGB, the particle's opacity in its alpha. */
+  color: number;
+}
+
+export interface HaloDraw {
+  readonly list: readonly HaloParticle[];
+  /** Changes whenever the records were moved on the CPU: the surface takes them up again. */
+  readonly version: number;
+  readonly steps: number;
+  readonly cx: number;
+  readonly cy: number;
+  readonly growth: number;
+}
+
 export interface ParticleSurface {
   readonly kind: 'webgl' | '2d';
+  /** True when the surface moves the halo along its orbits itself (`ParticleFrame.setHalo`). */
+  readonly drawsHalo: boolean;
   /** Sets the canvas size (CSS pixels) and the device pixel ratio. */
   resize(cssWidth: number, cssHeight: number, pixelRatio: number): void;
   draw(frame: ParticleFrame): void;
@@ -124,24 +169,24 @@ function sizeCanvas(canvas: HTMLCanvasElement, cssWidth: number, cssHeight: numb
   canvas.style.height = `${cssHeight}px`;
 }
 
-const VERTEX = `
-attribute vec2 a_pos;
-attribute float a_radius;
-attribute vec4 a_color;
+/**
+ * The circle's size, colour and anti-aliasing ramp; both vertex shaders end
+ * with it once they have the centre (device pixels), radius and colour.
+ */
+const CIRCLE_TAIL = `
 uniform vec2 u_size;
 varying vec4 v_color;
 varying float v_radius;
 varying float v_extent;
 varying float v_gain;
-void main() {
-  vec2 clip = a_pos / u_size * 2.0 - 1.0;
+void circle(vec2 pos, float r, vec4 color) {
+  vec2 clip = pos / u_size * 2.0 - 1.0;
   gl_Position = vec4(clip.x, -clip.y, 0.0, 1.0);
-  float r = a_radius;
   // One pixel of ramp on each side for the anti-aliased edge.
   v_extent = 2.0 * r + 2.0;
   gl_PointSize = v_extent;
   v_radius = r;
-  v_color = a_color;
+  v_color = color;
   // The ramp spreads a circle over a little more area than pi r^2; the gain
   // brings its total back to the circle's, which matters for the many
   // circles smaller than a pixel.
@@ -151,6 +196,54 @@ void main() {
     ? 3.14159265 * b * b * b / 3.0
     : 3.14159265 * a * a + 6.2831853 * (b * b * b / 6.0 - b * a * a / 2.0 + a * a * a / 3.0);
   v_gain = min(1.0, 3.14159265 * r * r / ramp);
+}
+`;
+
+const VERTEX = `
+attribute vec2 a_pos;
+attribute float a_radius;
+attribute vec4 a_color;
+${CIRCLE_TAIL}
+void main() {
+  circle(a_pos, a_radius, a_color);
+}
+`;
+
+/**
+ * The halo: each particle's orbit angle `u_steps` steps after its record
+ * (the motion rule's step, wrapping to 0 at 360), its place on the ellipse
+ * and the painter's scaling by the growth, as the CPU would have done.
+ */
+const HALO_VERTEX = `
+attribute vec4 a_orbit;
+attribute float a_radius;
+attribute vec4 a_color;
+uniform float u_steps;
+uniform vec2 u_centre;
+uniform float u_scale;
+${CIRCLE_TAIL}
+void main() {
+  float a0 = a_orbit.x;
+  float speed = a_orbit.y;
+  float deg = a0;
+  if (speed > 0.0 && u_steps > 0.0) {
+    float first = ceil((360.0 - a0) / speed);
+    deg = u_steps < first ? a0 + u_steps * speed : mod(u_steps - first, ceil(360.0 / speed)) * speed;
+  }
+  float angle = deg * 3.141592653589793 / 180.0;
+  vec2 at = vec2(a_orbit.z * sin(angle), a_orbit.w * cos(angle));
+  float r = a_radius * u_scale;
+  if (!(r > 0.0) || a_color.a <= 0.0) {
+    // Nothing to see: no fragments.
+    gl_Position = vec4(2.0, 2.0, 0.0, 1.0);
+    gl_PointSize = 0.0;
+    v_color = vec4(0.0);
+    v_radius = 0.0;
+    v_extent = 1.0;
+    v_gain = 0.0;
+    return;
+  }
+  circle(u_centre + at * u_scale, r, a_color);
 }
 `;
 
@@ -168,12 +261,32 @@ void main() {
 }
 `;
 
+/** Attribute slots, the same in both programs. */
+const ATTR_POS = 0;
+const ATTR_RADIUS = 1;
+const ATTR_COLOR = 2;
+/** Bytes per halo particle: angle, speed, half-axes, radius as float32, then r, g, b, alpha as bytes. */
+const HALO_STRIDE = 24;
+
 class WebGlSurface implements ParticleSurface {
   readonly kind = 'webgl' as const;
+  readonly drawsHalo = true;
   private program: WebGLProgram | null = null;
+  private haloProgram: WebGLProgram | null = null;
   private vbo: WebGLBuffer | null = null;
+  private haloVbo: WebGLBuffer | null = null;
   private vboBytes = 0;
   private uSize: WebGLUniformLocation | null = null;
+  private halo: {
+    size: WebGLUniformLocation | null;
+    steps: WebGLUniformLocation | null;
+    centre: WebGLUniformLocation | null;
+    scale: WebGLUniformLocation | null;
+  } | null = null;
+  /** The halo records the halo buffer holds, and their version. */
+  private haloOf: readonly HaloParticle[] | null = null;
+  private haloVersion = -1;
+  private haloCount = 0;
   private lost = false;
   private views = new Map<number, Uint8Array>();
   private viewsOf: ArrayBuffer | null = null;
@@ -188,27 +301,39 @@ class WebGlSurface implements ParticleSurface {
     canvas.addEventListener('webglcontextrestored', this.onRestored);
   }
 
-  /** Program, buffer and state; again after a lost context comes back. */
+  /** Programs, buffers and state; again after a lost context comes back. */
   private setUp(): boolean {
     const gl = this.gl;
-    const program = linkProgram(gl);
-    if (!program) return false;
+    const program = linkProgram(gl, VERTEX, [
+      [ATTR_POS, 'a_pos'],
+      [ATTR_RADIUS, 'a_radius'],
+      [ATTR_COLOR, 'a_color'],
+    ]);
+    const haloProgram = linkProgram(gl, HALO_VERTEX, [
+      [ATTR_POS, 'a_orbit'],
+      [ATTR_RADIUS, 'a_radius'],
+      [ATTR_COLOR, 'a_color'],
+    ]);
+    if (!program || !haloProgram) return false;
     this.program = program;
+    this.haloProgram = haloProgram;
     this.vbo = gl.createBuffer();
+    this.haloVbo = gl.createBuffer();
     this.vboBytes = 0;
     this.maxCount = 0;
+    this.haloOf = null;
+    this.haloVersion = -1;
+    this.haloCount = 0;
     this.uSize = gl.getUniformLocation(program, 'u_size');
-    gl.useProgram(program);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
-    const pos = gl.getAttribLocation(program, 'a_pos');
-    const rad = gl.getAttribLocation(program, 'a_radius');
-    const col = gl.getAttribLocation(program, 'a_color');
-    gl.enableVertexAttribArray(pos);
-    gl.vertexAttribPointer(pos, 2, gl.FLOAT, false, STRIDE, 0);
-    gl.enableVertexAttribArray(rad);
-    gl.vertexAttribPointer(rad, 1, gl.FLOAT, false, STRIDE, 8);
-    gl.enableVertexAttribArray(col);
-    gl.vertexAttribPointer(col, 4, gl.UNSIGNED_BYTE, true, STRIDE, 12);
+    this.halo = {
+      size: gl.getUniformLocation(haloProgram, 'u_size'),
+      steps: gl.getUniformLocation(haloProgram, 'u_steps'),
+      centre: gl.getUniformLocation(haloProgram, 'u_centre'),
+      scale: gl.getUniformLocation(haloProgram, 'u_scale'),
+    };
+    gl.enableVertexAttribArray(ATTR_POS);
+    gl.enableVertexAttribArray(ATTR_RADIUS);
+    gl.enableVertexAttribArray(ATTR_COLOR);
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.disable(gl.DEPTH_TEST);
@@ -255,16 +380,59 @@ class WebGlSurface implements ParticleSurface {
     const { width, height } = this.canvas;
     gl.viewport(0, 0, width, height);
     gl.clear(gl.COLOR_BUFFER_BIT);
-    if (frame.count === 0) return;
+    const halo = frame.halo;
+    const count = frame.count;
+    if (count === 0 && !halo) return;
+    if (count > 0) {
+      gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
+      if (this.vboBytes < frame.buffer.byteLength) {
+        gl.bufferData(gl.ARRAY_BUFFER, frame.buffer.byteLength, gl.DYNAMIC_DRAW);
+        this.vboBytes = frame.buffer.byteLength;
+        this.maxCount = this.vboBytes / STRIDE;
+      }
+      gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.uploadView(frame));
+    }
+    const n = Math.min(count, this.maxCount);
+    // The entries painted before the halo, the halo, then the rest.
+    const before = halo ? Math.min(frame.haloAt, n) : n;
+    if (before > 0) this.drawEntries(0, before, width, height);
+    if (halo) this.drawHalo(frame, halo, width, height);
+    if (n > before) this.drawEntries(before, n - before, width, height);
+  }
+
+  private drawEntries(first: number, n: number, width: number, height: number): void {
+    const gl = this.gl;
+    gl.useProgram(this.program);
     gl.uniform2f(this.uSize, width, height);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
-    if (this.vboBytes < frame.buffer.byteLength) {
-      gl.bufferData(gl.ARRAY_BUFFER, frame.buffer.byteLength, gl.DYNAMIC_DRAW);
-      this.vboBytes = frame.buffer.byteLength;
-      this.maxCount = this.vboBytes / STRIDE;
+    gl.vertexAttribPointer(ATTR_POS, 2, gl.FLOAT, false, STRIDE, 0);
+    gl.vertexAttribPointer(ATTR_RADIUS, 1, gl.FLOAT, false, STRIDE, 8);
+    gl.vertexAttribPointer(ATTR_COLOR, 4, gl.UNSIGNED_BYTE, true, STRIDE, 12);
+    gl.drawArrays(gl.POINTS, first, n);
+  }
+
+  private drawHalo(frame: ParticleFrame, halo: HaloDraw, width: number, height: number): void {
+    const gl = this.gl;
+    const u = this.halo;
+    if (!u) return;
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.haloVbo);
+    if (halo.list !== this.haloOf || halo.version !== this.haloVersion) {
+      gl.bufferData(gl.ARRAY_BUFFER, packHalo(halo.list), gl.STATIC_DRAW);
+      this.haloOf = halo.list;
+      this.haloVersion = halo.version;
+      this.haloCount = halo.list.length;
     }
-    gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.uploadView(frame));
-    gl.drawArrays(gl.POINTS, 0, Math.min(frame.count, this.maxCount));
+    if (this.haloCount === 0) return;
+    const s = frame.scale;
+    gl.useProgram(this.haloProgram);
+    gl.uniform2f(u.size, width, height);
+    gl.uniform1f(u.steps, halo.steps);
+    gl.uniform2f(u.centre, (halo.cx + frame.originX) * s, (halo.cy + frame.originY) * s);
+    gl.uniform1f(u.scale, halo.growth * s);
+    gl.vertexAttribPointer(ATTR_POS, 4, gl.FLOAT, false, HALO_STRIDE, 0);
+    gl.vertexAttribPointer(ATTR_RADIUS, 1, gl.FLOAT, false, HALO_STRIDE, 16);
+    gl.vertexAttribPointer(ATTR_COLOR, 4, gl.UNSIGNED_BYTE, true, HALO_STRIDE, 20);
+    gl.drawArrays(gl.POINTS, 0, this.haloCount);
   }
 
   /**
@@ -291,13 +459,41 @@ class WebGlSurface implements ParticleSurface {
     this.canvas.removeEventListener('webglcontextlost', this.onLost);
     this.canvas.removeEventListener('webglcontextrestored', this.onRestored);
     if (this.vbo) this.gl.deleteBuffer(this.vbo);
+    if (this.haloVbo) this.gl.deleteBuffer(this.haloVbo);
     if (this.program) this.gl.deleteProgram(this.program);
+    if (this.haloProgram) this.gl.deleteProgram(this.haloProgram);
     this.lost = true;
     this.gl.getExtension('WEBGL_lose_context')?.loseContext();
   }
 }
 
-function linkProgram(gl: WebGLRenderingContext): WebGLProgram | null {
+/** The halo records as the halo program reads them (premultiplication is the fragment shader's). */
+export function packHalo(list: readonly HaloParticle[]): ArrayBuffer {
+  const buffer = new ArrayBuffer(list.length * HALO_STRIDE);
+  const f32 = new Float32Array(buffer);
+  const u8 = new Uint8Array(buffer);
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i];
+    const f = (i * HALO_STRIDE) / 4;
+    f32[f] = b.angleDegrees;
+    f32[f + 1] = b.speed;
+    f32[f + 2] = b.radiusX;
+    f32[f + 3] = b.radiusY;
+    f32[f + 4] = b.radius;
+    const o = i * HALO_STRIDE + 20;
+    u8[o] = (b.color >>> 16) & 0xff;
+    u8[o + 1] = (b.color >>> 8) & 0xff;
+    u8[o + 2] = b.color & 0xff;
+    u8[o + 3] = b.color >>> 24;
+  }
+  return buffer;
+}
+
+function linkProgram(
+  gl: WebGLRenderingContext,
+  vertex: string,
+  attributes: [number, string][],
+): WebGLProgram | null {
   const compile = (type: number, src: string) => {
     const s = gl.createShader(type);
     if (!s) return null;
@@ -309,12 +505,13 @@ function linkProgram(gl: WebGLRenderingContext): WebGLProgram | null {
     }
     return s;
   };
-  const vs = compile(gl.VERTEX_SHADER, VERTEX);
+  const vs = compile(gl.VERTEX_SHADER, vertex);
   const fs = compile(gl.FRAGMENT_SHADER, FRAGMENT);
   if (!vs || !fs) return null;
   const p = gl.createProgram();
   gl.attachShader(p, vs);
   gl.attachShader(p, fs);
+  for (const [slot, name] of attributes) gl.bindAttribLocation(p, slot, name);
   gl.linkProgram(p);
   if (!gl.getProgramParameter(p, gl.LINK_STATUS)) {
     console.log('particle program failed', gl.getProgramInfoLog(p));
@@ -376,6 +573,7 @@ export function makeSprite(r: number, fx: number, fy: number): DotSprite {
  */
 class Canvas2dSurface implements ParticleSurface {
   readonly kind = '2d' as const;
+  readonly drawsHalo = false;
   private image: ImageData | null = null;
   private pixels = new Uint32Array(0);
   private sprites = new Map<number, DotSprite>();

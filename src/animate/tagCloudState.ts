@@ -67,6 +67,8 @@ export class CaptureKey {
 export interface TagCloudOptions {
   /** Replaces the canvas capture (tests, where there is no canvas). */
   captureText?: TextCapturer;
+  /** False keeps the halo's motion on the CPU even on a surface that can move it. */
+  gpuHalo?: boolean;
 }
 
 export class TagCloudState extends StateObject {
@@ -123,6 +125,12 @@ export class TagCloudState extends StateObject {
   } | null = null;
   private nameCapture: { key: string; pixels: Pixels } | null = null;
   private surface: ParticleSurface | null = null;
+  /** The halo records the surface moves, and the steps it moved them since they were current. */
+  private haloList: NewBall[] = [];
+  private haloSteps = 0;
+  private haloVersion = 0;
+  /** False: the halo is moved on the CPU whatever the surface can do (to compare both). */
+  private readonly gpuHaloAllowed: boolean;
   private removeFrameCallback: (() => void) | null = null;
   private visible = true;
   private started = false;
@@ -138,6 +146,7 @@ export class TagCloudState extends StateObject {
     super();
     this.widget = widget;
     this.warmCapture = !options.captureText;
+    this.gpuHaloAllowed = options.gpuHalo ?? true;
     this.captureText =
       options.captureText ??
       ((text, width, height) =>
@@ -559,8 +568,42 @@ export class TagCloudState extends StateObject {
     motion.ballsBoom(this.balls);
   }
 
+  /**
+   * The halo's orbit step. A surface that moves the halo itself gets only the
+   * count of steps since the records were last brought up to date; the
+   * records are brought up to date (`syncHalo`) before anything else moves or
+   * draws them on the CPU: the burst, a canvas-2D surface.
+   */
   moveNewBall(): void {
-    motion.moveNewBall(NewBall.boll1s, NewBall.boom);
+    if (NewBall.boom || !this.surface?.drawsHalo || !this.gpuHaloAllowed) {
+      this.syncHalo();
+      motion.moveNewBall(NewBall.boll1s, NewBall.boom);
+      return;
+    }
+    if (NewBall.boll1s !== this.haloList) this.takeHalo();
+    this.haloSteps++;
+  }
+
+  /** Brings the halo's records up to date with the steps the surface was handed. */
+  syncHalo(): void {
+    if (NewBall.boll1s === this.haloList) motion.advanceHalo(NewBall.boll1s, this.haloSteps);
+    this.takeHalo();
+  }
+
+  private takeHalo(): void {
+    this.haloList = NewBall.boll1s;
+    this.haloSteps = 0;
+    this.haloVersion++;
+  }
+
+  /** For the sphere painter: the halo the surface moves itself, or null. */
+  gpuHalo(): { list: readonly NewBall[]; version: number; steps: number } | null {
+    if (NewBall.boom || !this.surface?.drawsHalo || !this.gpuHaloAllowed) {
+      if (this.haloSteps > 0) this.syncHalo();
+      return null;
+    }
+    if (NewBall.boll1s !== this.haloList) this.takeHalo();
+    return { list: this.haloList, version: this.haloVersion, steps: this.haloSteps };
   }
 
   // --- text drawn by particles --------------------------------------------

@@ -8,9 +8,10 @@
  * Scenes: "idle" (idle sphere, full size), "session" (session sphere at
  * growth 0.6), "text" (the view's start sequence replayed frame by frame;
  * only the frames of the text phase are timed).
- * Modes: "ours" (the view's painters and surface) and "baseline" (the same
- * records drawn the straightforward way: a canvas arc with its own fill per
- * particle).
+ * Modes: "ours" (the view's painters and surface), "ours2d" (the same on the
+ * canvas-2D surface), "oursCpuHalo" (WebGL with the halo moved on the CPU,
+ * to compare with the GPU's halo) and "baseline" (the same records drawn the
+ * straightforward way: a canvas arc with its own fill per particle).
  */
 import { Manager } from '../../manager/Manager';
 import { screenMetrics } from '../../toolkit/screen';
@@ -24,7 +25,7 @@ import * as utils from '../../animate/utils/utils';
 import { seeded } from '../../animate/testRandom';
 
 type Scene = 'idle' | 'session' | 'text';
-type Mode = 'ours' | 'baseline' | 'ours2d';
+type Mode = 'ours' | 'baseline' | 'ours2d' | 'oursCpuHalo';
 
 const FRAME_MS = 1000 / 60;
 /** The start sequence in frames after "boom" (60 per second). */
@@ -48,6 +49,8 @@ interface Bench {
   run(n: number, sync: boolean): { cpu: number[]; synced: number[] };
   /** Mean ms per frame of the motion step, of filling the frame and of the whole frame (ours only). */
   breakdown(n: number): { step: number; fill: number; frame: number };
+  /** The pixels of the frame drawn last (RGBA rows, bottom row first on WebGL). */
+  picture(): Uint8Array;
   /** Frames until the text scene is back at the start of its sequence (0 for the other scenes). */
   framesToCycleStart(): number;
   dispose(): void;
@@ -195,7 +198,7 @@ export function installParticleBench(root: HTMLElement): void {
       m.focusTitle = '专注数学英语物理';
       NewBall.boll1s = [];
       NewBall.boom = false;
-      const s = new TagCloudState({ width: width() });
+      const s = new TagCloudState({ width: width() }, { gpuHalo: md !== 'oursCpuHalo' });
       s.fontFamily = getComputedStyle(document.body).fontFamily;
       s.initState();
       s.setVisible(false);
@@ -233,6 +236,13 @@ export function installParticleBench(root: HTMLElement): void {
         height: c.height,
         ratio: ratio(),
       };
+    },
+    picture() {
+      const c = canvas!;
+      const out = new Uint8Array(c.width * c.height * 4);
+      if (gl) gl.readPixels(0, 0, c.width, c.height, gl.RGBA, gl.UNSIGNED_BYTE, out);
+      else if (ctx2d) out.set(ctx2d.getImageData(0, 0, c.width, c.height).data);
+      return out;
     },
     run(n, withSync) {
       const s = state!;
