@@ -59,4 +59,23 @@ describe('Drag', () => {
     sched.advance(120);
     expect(held.velocity()).toBe(0);
   });
+
+  it.each([
+    // moves as [along, across]; what the drag reported
+    ['a move mostly across it is left to the page', [[330, 260]], []],
+    ['a move mostly along it is taken', [[340, 280]], ['start 340']],
+    [
+      'across first, then along past the cross distance',
+      [
+        [310, 290],
+        [330, 290],
+      ],
+      ['start 330'],
+    ],
+  ] as const)('with a cross axis: %s', (_, moves, expected) => {
+    const got: string[] = [];
+    const d = new Drag(1, 300, { onStart: (p) => got.push(`start ${p}`) }, { crossStart: 300 });
+    for (const [along, across] of moves) d.move(along, across);
+    expect(got).toEqual(expected);
+  });
 });

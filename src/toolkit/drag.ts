@@ -31,6 +31,13 @@ export interface DragHandlers {
 export interface DragOptions {
   /** Distance (px) the finger must move before the drag is accepted; default the touch slop. */
   slop?: number;
+  /**
+   * Where the finger went down across the axis. When given, the drag is
+   * accepted only by a move that goes at least as far along the axis as
+   * across it (`move`'s `cross`): a pager inside a page that scrolls the
+   * other way leaves the cross moves to the page.
+   */
+  crossStart?: number;
 }
 
 export class Drag {
@@ -40,6 +47,7 @@ export class Drag {
   private last: number;
   private isAccepted = false;
   private isDone = false;
+  private readonly crossStart: number | null;
 
   constructor(
     readonly pointerId: number,
@@ -48,6 +56,7 @@ export class Drag {
     options: DragOptions = {},
   ) {
     this.slop = options.slop ?? kTouchSlop;
+    this.crossStart = options.crossStart ?? null;
     this.startPosition = position;
     this.last = position;
     this.tracker.add(scheduler().now(), position);
@@ -68,11 +77,15 @@ export class Drag {
     return this.tracker.velocity(scheduler().now());
   }
 
-  move(position: number): void {
+  /** A move of the finger: `position` along the axis, `cross` across it (read with `crossStart`). */
+  move(position: number, cross?: number): void {
     if (this.isDone) return;
     this.tracker.add(scheduler().now(), position);
     if (!this.isAccepted) {
-      if (Math.abs(position - this.startPosition) <= this.slop) return;
+      const along = Math.abs(position - this.startPosition);
+      if (along <= this.slop) return;
+      if (this.crossStart !== null && cross !== undefined && along < Math.abs(cross - this.crossStart))
+        return;
       this.isAccepted = true;
       this.startPosition = position;
       this.last = position;
@@ -101,13 +114,15 @@ export class Drag {
 
 /**
  * Follows the drag's pointer anywhere on the page (window listeners) along
- * the vertical axis until it lifts or is cancelled; returns the stop that
- * removes the listeners (called by itself at the end).
+ * `axis` until it lifts or is cancelled; returns the stop that removes the
+ * listeners (called by itself at the end).
  */
-export function followPointerY(drag: Drag, onStop?: () => void): () => void {
+export function followPointer(drag: Drag, axis: 'x' | 'y', onStop?: () => void): () => void {
   const mine = (ev: PointerEvent) => ev.pointerId === drag.pointerId;
   const move = (ev: PointerEvent) => {
-    if (mine(ev)) drag.move(ev.clientY);
+    if (!mine(ev)) return;
+    if (axis === 'x') drag.move(ev.clientX, ev.clientY);
+    else drag.move(ev.clientY, ev.clientX);
   };
   const up = (ev: PointerEvent) => {
     if (!mine(ev)) return;
@@ -132,4 +147,9 @@ export function followPointerY(drag: Drag, onStop?: () => void): () => void {
   window.addEventListener('pointerup', up);
   window.addEventListener('pointercancel', cancel);
   return stop;
+}
+
+/** `followPointer` along the vertical axis. */
+export function followPointerY(drag: Drag, onStop?: () => void): () => void {
+  return followPointer(drag, 'y', onStop);
 }

@@ -7,23 +7,11 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform } from '../../platform/platform';
-import { kTouchSlop } from '../../toolkit/gestures';
-import { scheduler } from '../../toolkit/scheduler';
+import { Drag, followPointer } from '../../toolkit/drag';
 import { screenMetrics } from '../../toolkit/screen';
 import type { PageController } from '../../toolkit/pager/PageController';
 import { ScrollPosition } from '../../toolkit/pager/ScrollPosition';
 import { releaseVelocity } from '../../toolkit/pager/VerticalPager';
-import { VelocityTracker } from '../../toolkit/pager/velocity';
-
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  lastX: number;
-  accepted: boolean;
-  tracker: VelocityTracker;
-  stop: () => void;
-}
 
 const frameStyle: CSSProperties = {
   position: 'relative',
@@ -48,7 +36,7 @@ export function CardPager(props: {
   const { controller, width, height, pages } = props;
   const trackRef = useRef<HTMLDivElement | null>(null);
   const posRef = useRef<ScrollPosition | null>(null);
-  const dragRef = useRef<Drag | null>(null);
+  const dragRef = useRef<{ drag: Drag; stop: () => void } | null>(null);
   const reported = useRef(controller.initialPage);
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
@@ -99,54 +87,23 @@ export function CardPager(props: {
     const pos = posRef.current;
     if (!pos || dragRef.current) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const tracker = new VelocityTracker();
-    tracker.add(scheduler().now(), e.clientX);
-    const move = (ev: globalThis.PointerEvent) => {
-      const d = dragRef.current;
-      const p = posRef.current;
-      if (!d || !p || ev.pointerId !== d.pointerId) return;
-      d.tracker.add(scheduler().now(), ev.clientX);
-      if (!d.accepted) {
-        const dx = Math.abs(ev.clientX - d.startX);
-        if (dx <= kTouchSlop || dx < Math.abs(ev.clientY - d.startY)) return;
-        d.accepted = true;
-        d.lastX = ev.clientX;
-        p.beginDrag();
-        return;
-      }
-      p.dragBy(d.lastX - ev.clientX);
-      d.lastX = ev.clientX;
-    };
-    const finish = (ev: globalThis.PointerEvent, cancelled: boolean) => {
-      const d = dragRef.current;
-      if (!d || ev.pointerId !== d.pointerId) return;
-      d.stop();
-      const p = posRef.current;
-      if (!p) return;
-      if (!d.accepted) p.releaseHold();
-      else if (cancelled) p.cancelDrag();
-      else p.endDrag(releaseVelocity(d.tracker.velocity(scheduler().now())));
-    };
-    const up = (ev: globalThis.PointerEvent) => finish(ev, false);
-    const cancel = (ev: globalThis.PointerEvent) => finish(ev, true);
-    const stop = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      if (dragRef.current?.pointerId === e.pointerId) dragRef.current = null;
-    };
-    dragRef.current = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      lastX: e.clientX,
-      accepted: false,
-      tracker,
-      stop,
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
+    // A horizontal drag: the page moves against the finger.
+    const drag = new Drag(
+      e.pointerId,
+      e.clientX,
+      {
+        onStart: () => posRef.current?.beginDrag(),
+        onUpdate: (delta) => posRef.current?.dragBy(-delta),
+        onEnd: (velocity) => posRef.current?.endDrag(releaseVelocity(velocity)),
+        onCancel: () => posRef.current?.cancelDrag(),
+        onRelease: () => posRef.current?.releaseHold(),
+      },
+      { crossStart: e.clientY },
+    );
+    const stop = followPointer(drag, 'x', () => {
+      if (dragRef.current?.drag === drag) dragRef.current = null;
+    });
+    dragRef.current = { drag, stop };
     pos.hold();
   };
 
