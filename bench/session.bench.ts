@@ -8,14 +8,21 @@
  * Goals: p95 under 6 ms at 4×; on the clock's tick only the clock's own
  * components render (the particle view and the screen do not).
  *
- * Busy time is taken from a DevTools trace: the renderer main thread's tasks
- * cut into 1000/60 ms windows. Headless Chromium draws WebGL with SwiftShader
- * on the CPU; GPU work is on other threads and not counted. The machine may
- * be shared: the figures are noisy.
+ * Busy time is measured in the page, without a DevTools trace (a trace of
+ * the slowed renderer with software GL stalls this machine's GPU process):
+ * each display frame's task (its frame callbacks, style, layout, paint and
+ * commit) runs from the first frame callback to a message posted there,
+ * which the browser runs only once the frame's rendering is done; every
+ * other task the page's code runs (timers, React's scheduler messages) is
+ * timed by wrappers around them. Each frame window (from one frame's start
+ * to the next) adds up what ran in it. The browser's own tasks without page
+ * code in them are not seen; DevTools' task total over the window is printed
+ * beside it as a check (its mean per frame). The machine may be shared: the
+ * figures are noisy.
  *
  * The app is built unminified for this (component names stay readable);
  * minifying changes names, not the work. Run: npx tsx bench/session.bench.ts
- * (BENCH_SECONDS=n sets the traced seconds per speed). Figures go to the console
+ * (BENCH_SECONDS=n sets the measured seconds per speed). Figures go to the console
  * and bench-output/session.json.
  */
 import { spawnSync } from 'node:child_process';
@@ -47,20 +54,6 @@ async function standInUser(url: string, uniqueid: string): Promise<number> {
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'bench-output', 'session-dist');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const FRAME = 1000 / 60;
-/** The task list alone by default; BREAKDOWN=1 adds the kinds of work (a much larger trace). */
-const TRACE_CATEGORIES = process.env.BREAKDOWN ? 'devtools.timeline,toplevel' : 'toplevel';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 function quantiles(xs: number[]) {
   const s = [...xs].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
@@ -72,111 +65,84 @@ function quantiles(xs: number[]) {
   };
 }
 
-/** `p`, or a clear error when it has not settled within `ms`: a stuck DevTools call must not stall the run. */
-function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    p,
-    new Promise<never>((_, fail) => {
-      timer = setTimeout(() => fail(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
-}
-
 /**
- * A trace of `ms` with the CPU slowed `rate`×. The trace comes back as one
- * stream read after the end: reported as events, the GPU process's flood of
- * them (software GL here) swamps this process while the page is measured.
+ * Put in front of the page's scripts: times each display frame's task and
+ * every timer and scheduler message the page runs. A text, not a function:
+ * the TypeScript runner would wrap named functions in a helper the page lacks.
  */
-async function trace(cdp: CDPSession, ms: number, rate: number): Promise<TraceEvent[]> {
-  const done = new Promise<string>((ok) =>
-    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => ok(e.stream ?? '')),
-  );
-  // The trace starts at full speed: started on a slowed renderer, it never came back here.
-  await within(
-    cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' }),
-    30_000,
-    'the trace start',
-  );
-  await within(cdp.send('Emulation.setCPUThrottlingRate', { rate }), 30_000, 'the CPU slowdown');
-  // A real wait on this process's own timer: the frames themselves are what is measured.
-  await new Promise((r) => setTimeout(r, ms));
-  // Full speed again before the trace is written out.
-  await within(cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }), 30_000, 'the CPU slowdown');
-  await within(cdp.send('Tracing.end'), 30_000, 'the trace end');
-  const stream = await within(done, 120_000, 'the trace');
-  let text = '';
-  for (;;) {
-    const chunk = await within(cdp.send('IO.read', { handle: stream }), 60_000, 'reading the trace');
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
-    if (chunk.eof) break;
+const INSTRUMENT = `
+(function () {
+  var rec = { frames: [], tasks: [], on: false };
+  window.__busy = rec;
+  var now = function () { return performance.now(); };
+  var Channel = window.MessageChannel;
+  var done = new Channel();
+  var frameStart = 0;
+  done.port1.onmessage = function () { if (rec.on) rec.frames.push(frameStart, now() - frameStart); };
+  var raf = window.requestAnimationFrame.bind(window);
+  function onFrame() {
+    frameStart = now();
+    done.port2.postMessage(0);
+    raf(onFrame);
   }
-  await cdp.send('IO.close', { handle: stream });
-  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-}
-
-function mainThread(events: TraceEvent[]): TraceEvent {
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
-  if (!main) throw new Error('no renderer main thread in the trace');
-  return main;
-}
-
-/** Mean ms per frame spent in the main thread's kinds of work. */
-function breakdown(events: TraceEvent[], frames: number): string {
-  const main = mainThread(events);
-  const kinds = [
-    'FireAnimationFrame',
-    'TimerFire',
-    'EventDispatch',
-    'FunctionCall',
-    'UpdateLayoutTree',
-    'Layout',
-    'Paint',
-    'PrePaint',
-    'Layerize',
-  ];
-  const sum = new Map<string, number>();
-  for (const e of events) {
-    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !kinds.includes(e.name)) continue;
-    sum.set(e.name, (sum.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  raf(onFrame);
+  function timed(fn, self) {
+    return function () {
+      var s = now();
+      try { return fn.apply(self || this, arguments); }
+      finally { if (rec.on) rec.tasks.push(s, now() - s); }
+    };
   }
-  return kinds
-    .filter((k) => sum.has(k))
-    .map((k) => `${k} ${((sum.get(k) ?? 0) / frames).toFixed(2)}`)
-    .join(', ');
-}
+  ['setTimeout', 'setInterval'].forEach(function (name) {
+    var orig = window[name].bind(window);
+    window[name] = function (cb, ms) {
+      var rest = Array.prototype.slice.call(arguments, 2);
+      return orig(typeof cb === 'function' ? timed(function () { return cb.apply(null, rest); }) : cb, ms);
+    };
+  });
+  // React's scheduler posts its work to itself through a message channel.
+  var setHandler = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage').set;
+  window.MessageChannel = function () {
+    var ch = new Channel();
+    var port = ch.port1;
+    var handler = null;
+    Object.defineProperty(port, 'onmessage', {
+      get: function () { return handler; },
+      set: function (fn) { handler = fn; setHandler.call(port, fn ? timed(fn, port) : null); },
+    });
+    return ch;
+  };
+})();
+`;
 
-/** Main-thread busy ms in each frame window of the renderer's main thread. */
-function busyPerFrame(events: TraceEvent[]): number[] {
-  const main = mainThread(events);
-  const tasks = events.filter(
-    (e) =>
-      e.pid === main.pid &&
-      e.tid === main.tid &&
-      e.ph === 'X' &&
-      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-      e.dur,
-  );
-  if (tasks.length === 0) return [];
-  const start = Math.min(...tasks.map((t) => t.ts));
-  const end = Math.max(...tasks.map((t) => t.ts + (t.dur ?? 0)));
-  const windows = new Array<number>(Math.ceil((end - start) / 1000 / FRAME) + 1).fill(0);
-  for (const t of tasks) {
-    let a = (t.ts - start) / 1000;
-    const b = a + (t.dur ?? 0) / 1000;
-    while (a < b) {
-      const w = Math.floor(a / FRAME);
-      const edge = Math.min(b, (w + 1) * FRAME);
-      windows[w] += edge - a;
-      a = edge;
+/** Busy ms per frame window: each frame's task plus the other timed tasks that started in its window. */
+function busyPerFrame(frames: number[], tasks: number[]): number[] {
+  const starts: number[] = [];
+  const busy: number[] = [];
+  for (let i = 0; i < frames.length; i += 2) {
+    starts.push(frames[i]);
+    busy.push(frames[i + 1]);
+  }
+  for (let i = 0; i < tasks.length; i += 2) {
+    const t = tasks[i];
+    // The window this task started in: the last frame start at or before it.
+    let lo = 0;
+    let hi = starts.length - 1;
+    if (hi < 0 || t < starts[0]) continue;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= t) lo = mid;
+      else hi = mid - 1;
     }
+    busy[lo] += tasks[i + 1];
   }
-  // The first and last half second hold the change of speed and the trace's own start and end.
-  const edge = Math.round(500 / FRAME);
-  return windows.length > 4 * edge ? windows.slice(edge, -edge) : windows.slice(1, -1);
+  // The last window may be cut by the end of the measuring.
+  return busy.slice(0, -1);
+}
+
+async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 async function main(): Promise<void> {
@@ -218,6 +184,7 @@ async function main(): Promise<void> {
     await page.route(`${configuredServiceOrigin}/**`, (route) =>
       route.continue({ url: route.request().url().replace(configuredServiceOrigin, standIn.url) }),
     );
+    await page.addInitScript(INSTRUMENT);
     // React reports each commit to a development-tools hook when one is present.
     // (A text, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.)
     await page.addInitScript(`
@@ -280,6 +247,7 @@ async function main(): Promise<void> {
     await page.waitForSelector('[data-focus-timer]');
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     const results: Record<string, unknown> = {};
     const goals: string[] = [];
     for (const rate of [1, 4]) {
@@ -287,9 +255,30 @@ async function main(): Promise<void> {
       await page.mouse.click(20, 650);
       await page.waitForTimeout(4000);
       await page.evaluate(() => ((window as unknown as { __commits: unknown[] }).__commits = []));
-      console.log(`tracing ${SECONDS} s at CPU ×${rate}`);
-      const events = await trace(cdp, SECONDS * 1000, rate);
-      const busy = busyPerFrame(events);
+      console.log(`measuring ${SECONDS} s at CPU ×${rate}`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // The first slowed frames settle; then the window.
+      await page.waitForTimeout(1000);
+      const t0 = await taskTime(cdp);
+      const f0 = await page.evaluate(() => {
+        const rec = (window as unknown as { __busy: { frames: number[]; tasks: number[]; on: boolean } })
+          .__busy;
+        rec.frames = [];
+        rec.tasks = [];
+        rec.on = true;
+        return performance.now();
+      });
+      await new Promise((r) => setTimeout(r, SECONDS * 1000));
+      const got = await page.evaluate(() => {
+        const rec = (window as unknown as { __busy: { frames: number[]; tasks: number[]; on: boolean } })
+          .__busy;
+        rec.on = false;
+        return { frames: rec.frames, tasks: rec.tasks, at: performance.now() };
+      });
+      const t1 = await taskTime(cdp);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const busy = busyPerFrame(got.frames, got.tasks);
+      const devtoolsMean = (t1 - t0) / Math.max(1, ((got.at - f0) * 60) / 1000);
       const commits = await page.evaluate(
         () => (window as unknown as { __commits: { t: number; names: string[] }[] }).__commits,
       );
@@ -303,7 +292,7 @@ async function main(): Promise<void> {
         if (c.names.includes('FocusTimer')) for (const n of c.names) if (n !== 'FocusTimer') withTick.add(n);
       console.log(`— CPU ×${rate}: ${busy.length} frame windows`);
       console.log(
-        `  main thread per frame: p50 ${q.p50.toFixed(2)}  p95 ${q.p95.toFixed(2)}  max ${q.max.toFixed(1)}  mean ${q.mean.toFixed(2)} ms`,
+        `  main thread per frame: p50 ${q.p50.toFixed(2)}  p95 ${q.p95.toFixed(2)}  max ${q.max.toFixed(1)}  mean ${q.mean.toFixed(2)} ms (DevTools' task time: mean ${devtoolsMean.toFixed(2)} ms a frame)`,
       );
       if (rate === 4)
         goals.push(
@@ -319,8 +308,6 @@ async function main(): Promise<void> {
           withTick.size === 0,
         ),
       );
-      if (process.env.BREAKDOWN)
-        console.log(`  of which (ms per frame, nested kinds overlap): ${breakdown(events, busy.length)}`);
       console.log(
         `  React commits: ${commits.length} in ${SECONDS} s; components rendered: ${perSecond.join(', ') || 'none'}`,
       );
