@@ -84,32 +84,47 @@ describe('the halo moved by the GPU', () => {
       const b = window.particleBench!;
       const pictures: Uint8Array[] = [];
       const kinds: (string | null)[] = [];
-      for (const mode of ['ours', 'oursCpuHalo'] as const) {
-        // The same seeded sphere and halo, 600 warm-up frames and 400 more.
-        kinds.push(b.setup('idle', mode).surface);
-        b.run(400, false);
-        pictures.push(b.picture());
+      // The same seeded sphere and halo in both: circling (the idle sphere,
+      // 600 warm-up frames and 400 more) and bursting (the start sequence,
+      // 20 frames into its burst).
+      for (const [scene, frames] of [
+        ['idle', 400],
+        ['burst', 20],
+      ] as const) {
+        for (const mode of ['ours', 'oursCpuHalo'] as const) {
+          kinds.push(b.setup(scene, mode).surface);
+          b.run(frames, false);
+          pictures.push(b.picture());
+        }
       }
-      const [gpu, cpu] = pictures;
-      let lit = 0;
-      let worst = 0;
-      let sumGpu = 0;
-      let sumCpu = 0;
-      for (let i = 0; i < gpu.length; i++) {
-        if (i % 4 === 3 && cpu[i] > 0) lit++;
-        worst = Math.max(worst, Math.abs(gpu[i] - cpu[i]));
-        sumGpu += gpu[i];
-        sumCpu += cpu[i];
-      }
-      return { kinds, lit, worst, total: Math.abs(sumGpu - sumCpu) / sumCpu };
+      const compare = (gpu: Uint8Array, cpu: Uint8Array) => {
+        let lit = 0;
+        let worst = 0;
+        let sumGpu = 0;
+        let sumCpu = 0;
+        for (let i = 0; i < gpu.length; i++) {
+          if (i % 4 === 3 && cpu[i] > 0) lit++;
+          worst = Math.max(worst, Math.abs(gpu[i] - cpu[i]));
+          sumGpu += gpu[i];
+          sumCpu += cpu[i];
+        }
+        return { lit, worst, total: Math.abs(sumGpu - sumCpu) / sumCpu };
+      };
+      return {
+        kinds,
+        circling: compare(pictures[0], pictures[1]),
+        bursting: compare(pictures[2], pictures[3]),
+      };
     });
-    expect(diff.kinds).toEqual(['webgl', 'webgl']);
+    expect(diff.kinds).toEqual(['webgl', 'webgl', 'webgl', 'webgl']);
     // A real picture, the same dots in the same places: the GPU's sine differs
     // from the CPU's by a few hundredths of a pixel, which shows only in the
     // anti-aliased edges (a wrong orbit, order or colour moves whole dots).
-    expect(diff.lit).toBeGreaterThan(5000);
-    expect(diff.worst).toBeLessThan(40);
-    expect(diff.total).toBeLessThan(0.005);
+    for (const d of [diff.circling, diff.bursting]) {
+      expect(d.lit).toBeGreaterThan(5000);
+      expect(d.worst).toBeLessThan(40);
+      expect(d.total).toBeLessThan(0.005);
+    }
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });

@@ -239,6 +239,18 @@ describe('halo', () => {
     );
   });
 
+  it('bursting, n steps at once land where as many single steps do', () => {
+    const make = () =>
+      Object.assign(new NewBall(), { angle: 1.1, x: 30, y: -4, angleDegrees: 63, speed: 0.3 });
+    const one = make();
+    const all = make();
+    for (let i = 0; i < 37; i++) motion.moveNewBall([one], true);
+    motion.burstHalo([all], 37);
+    expect([all.x, all.y, all.angleDegrees].map((v) => v.toFixed(6))).toEqual(
+      [one.x, one.y, one.angleDegrees].map((v) => v.toFixed(6)),
+    );
+  });
+
   it('flies straight out by 8 px a step while bursting', () => {
     const b = Object.assign(new NewBall(), { angle: Math.PI / 2, x: 10, y: 0, angleDegrees: 90, speed: 0.3 });
     motion.moveNewBall([b], true);

@@ -294,6 +294,16 @@ export function advanceHalo(list: NewBall[], steps: number): void {
   }
 }
 
+/** `steps` burst steps of the halo at once: as many calls of `moveNewBall` while it bursts. */
+export function burstHalo(list: NewBall[], steps: number): void {
+  if (steps <= 0) return;
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i];
+    b.x += steps * 8 * Math.sin(b.angle);
+    b.y += steps * 8 * Math.cos(b.angle);
+  }
+}
+
 /**
  * The ball painter's radius rule: it reads the radius left by the previous
  * frame, so a ball whose base radius × distance share is below 0.3 alternates

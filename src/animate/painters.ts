@@ -26,7 +26,7 @@ export interface PaintSource {
   readonly balls: Ball[];
   readonly pixelBalls: PixelBalls;
   /** The halo for a surface that moves it itself, or null: the halo's records are current and drawn as circles. */
-  gpuHalo?(): { list: readonly NewBall[]; version: number; steps: number } | null;
+  gpuHalo?(): { list: readonly NewBall[]; version: number; steps: number; burst: number } | null;
 }
 
 /** The sphere layer: sphere points, then the halo; scaled by the growth about the area's centre. */
@@ -40,7 +40,7 @@ export class TagsPainter {
     for (let i = 0; i < points.length; i++) this.drawMainBall(frame, points[i], S, s.growth);
     const gpu = s.gpuHalo?.() ?? null;
     if (gpu) {
-      frame.setHalo(gpu.list, gpu.version, gpu.steps, S / 2, S / 2, s.growth);
+      frame.setHalo(gpu.list, gpu.version, gpu.steps, gpu.burst, S / 2, S / 2, s.growth);
       return;
     }
     const halo = NewBall.boll1s;
@@ -66,7 +66,11 @@ export class FocusPainter {
     const balls = this.state.balls;
     for (let i = 0; i < balls.length; i++) this.drawBall(frame, balls[i]);
     const text = this.state.pixelBalls;
-    for (let i = 0; i < text.length; i++) this.drawPixelBall(frame, text, i);
+    const opacity = text.opacity;
+    for (let i = 0; i < text.length; i++) {
+      // Most particles in flight are hidden; they cost nothing more here.
+      if (opacity[i] > 0) this.drawPixelBall(frame, text, i);
+    }
   }
 
   drawBall(frame: ParticleFrame, b: Ball): void {

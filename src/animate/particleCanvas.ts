@@ -52,17 +52,19 @@ export class ParticleFrame {
   /**
    * The halo at this point of the paint order, for a surface that moves it:
    * its particles `steps` orbit steps on from their records, about (cx, cy)
-   * of the paint area, scaled by `growth`.
+   * of the paint area, scaled by `growth`; once it bursts, `burst` steps
+   * of 8 px out along each particle's angle on top.
    */
   setHalo(
     list: readonly HaloParticle[],
     version: number,
     steps: number,
+    burst: number,
     cx: number,
     cy: number,
     growth: number,
   ): void {
-    this.halo = { list, version, steps, cx, cy, growth };
+    this.halo = { list, version, steps, burst, cx, cy, growth };
     this.haloAt = this.count;
   }
 
@@ -123,6 +125,8 @@ export interface HaloDraw {
   /** Changes whenever the records were moved on the CPU: the surface takes them up again. */
   readonly version: number;
   readonly steps: number;
+  /** Burst steps after the `steps` orbit steps (0 while it circles). */
+  readonly burst: number;
   readonly cx: number;
   readonly cy: number;
   readonly growth: number;
@@ -211,14 +215,16 @@ void main() {
 
 /**
  * The halo: each particle's orbit angle `u_steps` steps after its record
- * (the motion rule's step, wrapping to 0 at 360), its place on the ellipse
- * and the painter's scaling by the growth, as the CPU would have done.
+ * (the motion rule's step, wrapping to 0 at 360), its place on the ellipse,
+ * `u_burst` steps of 8 px out along that angle once it bursts, and the
+ * painter's scaling by the growth, as the CPU would have done.
  */
 const HALO_VERTEX = `
 attribute vec4 a_orbit;
 attribute float a_radius;
 attribute vec4 a_color;
 uniform float u_steps;
+uniform float u_burst;
 uniform vec2 u_centre;
 uniform float u_scale;
 ${CIRCLE_TAIL}
@@ -231,7 +237,8 @@ void main() {
     deg = u_steps < first ? a0 + u_steps * speed : mod(u_steps - first, ceil(360.0 / speed)) * speed;
   }
   float angle = deg * 3.141592653589793 / 180.0;
-  vec2 at = vec2(a_orbit.z * sin(angle), a_orbit.w * cos(angle));
+  vec2 dir = vec2(sin(angle), cos(angle));
+  vec2 at = vec2(a_orbit.z, a_orbit.w) * dir + u_burst * 8.0 * dir;
   float r = a_radius * u_scale;
   if (!(r > 0.0) || a_color.a <= 0.0) {
     // Nothing to see: no fragments.
@@ -280,6 +287,7 @@ class WebGlSurface implements ParticleSurface {
   private halo: {
     size: WebGLUniformLocation | null;
     steps: WebGLUniformLocation | null;
+    burst: WebGLUniformLocation | null;
     centre: WebGLUniformLocation | null;
     scale: WebGLUniformLocation | null;
   } | null = null;
@@ -328,6 +336,7 @@ class WebGlSurface implements ParticleSurface {
     this.halo = {
       size: gl.getUniformLocation(haloProgram, 'u_size'),
       steps: gl.getUniformLocation(haloProgram, 'u_steps'),
+      burst: gl.getUniformLocation(haloProgram, 'u_burst'),
       centre: gl.getUniformLocation(haloProgram, 'u_centre'),
       scale: gl.getUniformLocation(haloProgram, 'u_scale'),
     };
@@ -427,6 +436,7 @@ class WebGlSurface implements ParticleSurface {
     gl.useProgram(this.haloProgram);
     gl.uniform2f(u.size, width, height);
     gl.uniform1f(u.steps, halo.steps);
+    gl.uniform1f(u.burst, halo.burst);
     gl.uniform2f(u.centre, (halo.cx + frame.originX) * s, (halo.cy + frame.originY) * s);
     gl.uniform1f(u.scale, halo.growth * s);
     gl.vertexAttribPointer(ATTR_POS, 4, gl.FLOAT, false, HALO_STRIDE, 0);

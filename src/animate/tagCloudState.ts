@@ -128,6 +128,7 @@ export class TagCloudState extends StateObject {
   /** The halo records the surface moves, and the steps it moved them since they were current. */
   private haloList: NewBall[] = [];
   private haloSteps = 0;
+  private haloBurst = 0;
   private haloVersion = 0;
   /** False: the halo is moved on the CPU whatever the surface can do (to compare both). */
   private readonly gpuHaloAllowed: boolean;
@@ -569,41 +570,50 @@ export class TagCloudState extends StateObject {
   }
 
   /**
-   * The halo's orbit step. A surface that moves the halo itself gets only the
-   * count of steps since the records were last brought up to date; the
-   * records are brought up to date (`syncHalo`) before anything else moves or
-   * draws them on the CPU: the burst, a canvas-2D surface.
+   * The halo's step. A surface that moves the halo itself gets only the
+   * count of orbit steps (and, once it bursts, of burst steps) since the
+   * records were last brought up to date; the records are brought up to date
+   * (`syncHalo`) before anything else moves or draws them on the CPU.
    */
   moveNewBall(): void {
-    if (NewBall.boom || !this.surface?.drawsHalo || !this.gpuHaloAllowed) {
+    if (!this.surface?.drawsHalo || !this.gpuHaloAllowed) {
       this.syncHalo();
       motion.moveNewBall(NewBall.boll1s, NewBall.boom);
       return;
     }
     if (NewBall.boll1s !== this.haloList) this.takeHalo();
-    this.haloSteps++;
+    // While it bursts the orbit stands still: each particle flies out along its angle.
+    if (NewBall.boom) this.haloBurst++;
+    else if (this.haloBurst > 0) {
+      this.syncHalo();
+      this.haloSteps++;
+    } else this.haloSteps++;
   }
 
   /** Brings the halo's records up to date with the steps the surface was handed. */
   syncHalo(): void {
-    if (NewBall.boll1s === this.haloList) motion.advanceHalo(NewBall.boll1s, this.haloSteps);
+    if (NewBall.boll1s === this.haloList) {
+      motion.advanceHalo(NewBall.boll1s, this.haloSteps);
+      motion.burstHalo(NewBall.boll1s, this.haloBurst);
+    }
     this.takeHalo();
   }
 
   private takeHalo(): void {
     this.haloList = NewBall.boll1s;
     this.haloSteps = 0;
+    this.haloBurst = 0;
     this.haloVersion++;
   }
 
   /** For the sphere painter: the halo the surface moves itself, or null. */
-  gpuHalo(): { list: readonly NewBall[]; version: number; steps: number } | null {
-    if (NewBall.boom || !this.surface?.drawsHalo || !this.gpuHaloAllowed) {
-      if (this.haloSteps > 0) this.syncHalo();
+  gpuHalo(): { list: readonly NewBall[]; version: number; steps: number; burst: number } | null {
+    if (!this.surface?.drawsHalo || !this.gpuHaloAllowed) {
+      if (this.haloSteps > 0 || this.haloBurst > 0) this.syncHalo();
       return null;
     }
     if (NewBall.boll1s !== this.haloList) this.takeHalo();
-    return { list: this.haloList, version: this.haloVersion, steps: this.haloSteps };
+    return { list: this.haloList, version: this.haloVersion, steps: this.haloSteps, burst: this.haloBurst };
   }
 
   // --- text drawn by particles --------------------------------------------

@@ -7,7 +7,8 @@
  *
  * Scenes: "idle" (idle sphere, full size), "session" (session sphere at
  * growth 0.6), "text" (the view's start sequence replayed frame by frame;
- * only the frames of the text phase are timed).
+ * only the frames of the text phase are timed), "burst" (the idle sphere
+ * whose halo flies apart, for comparing pictures).
  * Modes: "ours" (the view's painters and surface), "ours2d" (the same on the
  * canvas-2D surface), "oursCpuHalo" (WebGL with the halo moved on the CPU,
  * to compare with the GPU's halo) and "baseline" (the same records drawn the
@@ -24,7 +25,7 @@ import { AnimateState } from '../../animate/utils/AnimateState';
 import * as utils from '../../animate/utils/utils';
 import { seeded } from '../../animate/testRandom';
 
-type Scene = 'idle' | 'session' | 'text';
+type Scene = 'idle' | 'session' | 'text' | 'burst';
 type Mode = 'ours' | 'baseline' | 'ours2d' | 'oursCpuHalo';
 
 const FRAME_MS = 1000 / 60;
@@ -229,6 +230,8 @@ export function installParticleBench(root: HTMLElement): void {
           textFrame++;
         } else timedFrame(s);
       }
+      // The idle sphere's halo starts flying apart (only the halo: the rest stays idle).
+      if (sc === 'burst') NewBall.boom = true;
       return {
         surface: md === 'baseline' ? 'baseline-2d' : s.surfaceKind,
         particles: s.points.length + NewBall.boll1s.length + s.balls.length + s.pixelBalls.length,
