@@ -226,29 +226,6 @@ describe('flight', () => {
     expect([list.x[5], list.vx[5], list.opacity[5]]).toEqual([500, 0, 0]);
   });
 
-  it('a step of the whole list moves each particle as its own rule does', () => {
-    // Half fly to their pixel, half go home; some start within reach of where they go.
-    const make = () => {
-      utils.setRandom(seeded(11));
-      const list = particles(64);
-      for (let i = 0; i < 64; i += 2) font.updateFontBallForOriginal(list, i % 4 === 0, i);
-      for (let i = 0; i < 64; i += 5) {
-        list.x[i] = list.state[i] === FontState.font ? list.targetX[i] + 3 : list.originX[i] - 4;
-      }
-      return list;
-    };
-    const whole = make();
-    const each = make();
-    for (let step = 0; step < 40; step++) {
-      font.renderFontBall(whole);
-      for (let i = 0; i < each.length; i++) {
-        if (each.state[i] === FontState.font) font.updateFontBall(each, i);
-        else font.reUpdateFontBall(each, i);
-      }
-    }
-    expect(whole.toArray()).toEqual(each.toArray());
-  });
-
   it('sends the last digit home fast: three times the slow speed', () => {
     const fast = one({ x: 10, y: 10, originX: 400, originY: 300 });
     const slow = one({ x: 10, y: 10, originX: 400, originY: 300 });

@@ -301,53 +301,11 @@ export function reUpdateFontBall(p: PixelBalls, i: number): void {
   p.y[i] = y + p.vy[i] * 2;
 }
 
-/**
- * One step of every text particle: `updateFontBall` for those flying to
- * their pixel, `reUpdateFontBall` for those going home. The two rules are
- * written out here over the arrays at hand: some ten thousand particles move
- * every frame of the text phase.
- */
 export function renderFontBall(balls: PixelBalls): void {
-  const { state, x: xs, y: ys, vx, vy, opacity, radius, minRadius } = balls;
-  const { targetX, targetY, originX, originY } = balls;
-  const n = balls.length;
-  for (let i = 0; i < n; i++) {
-    const x = xs[i];
-    const y = ys[i];
-    if (state[i] === FontState.font) {
-      const tx = targetX[i];
-      const ty = targetY[i];
-      if (Math.abs(tx - x) < 10 && Math.abs(ty - y) < 10) {
-        xs[i] = tx;
-        ys[i] = ty;
-        vx[i] = 0;
-        vy[i] = 0;
-        opacity[i] = 1;
-        continue;
-      }
-      if (i % 8 !== 0) opacity[i] = 0;
-      xs[i] = x + vx[i] * 3;
-      ys[i] = y + vy[i] * 3;
-      continue;
-    }
-    const ox = originX[i];
-    const oy = originY[i];
-    if (Math.abs(ox - x) < 10 && Math.abs(oy - y) < 10) {
-      xs[i] = ox;
-      ys[i] = oy;
-      vx[i] = 0;
-      vy[i] = 0;
-      opacity[i] = 0;
-      continue;
-    }
-    if (i % 8 === 0) {
-      opacity[i] = 0;
-    } else {
-      opacity[i] = Math.max(opacity[i] - 0.01, 0.5);
-      radius[i] = Math.max(radius[i] - 0.0001, minRadius[i]);
-    }
-    xs[i] = x + vx[i] * 2;
-    ys[i] = y + vy[i] * 2;
+  const state = balls.state;
+  for (let i = 0; i < balls.length; i++) {
+    if (state[i] === FontState.font) updateFontBall(balls, i);
+    else reUpdateFontBall(balls, i);
   }
 }
 

@@ -66,11 +66,7 @@ export class FocusPainter {
     const balls = this.state.balls;
     for (let i = 0; i < balls.length; i++) this.drawBall(frame, balls[i]);
     const text = this.state.pixelBalls;
-    const opacity = text.opacity;
-    for (let i = 0; i < text.length; i++) {
-      // Most particles in flight are hidden; they cost nothing more here.
-      if (opacity[i] > 0) this.drawPixelBall(frame, text, i);
-    }
+    for (let i = 0; i < text.length; i++) this.drawPixelBall(frame, text, i);
   }
 
   drawBall(frame: ParticleFrame, b: Ball): void {
