@@ -208,6 +208,39 @@ describe('frame step', () => {
     expect(deltas[wrap] + 2 * Math.PI).toBeCloseTo(deltas[wrap - 1], 6);
   });
 
+  it('with a surface that moves the halo, the records are where the CPU would have them when the CPU takes over', () => {
+    /** The halo after 200 frames circling and, once it bursts, 30 more; with or without a GPU surface. */
+    const run = (gpu: boolean) => {
+      utils.setRandom(seeded(7));
+      NewBall.boll1s = [];
+      NewBall.boom = false;
+      const s = make();
+      const drawn: number[] = [];
+      s.attachSurface({
+        kind: gpu ? 'webgl' : '2d',
+        drawsHalo: gpu,
+        resize: () => {},
+        draw: (f: ParticleFrame) => drawn.push(f.halo ? f.halo.steps + 1000 * f.halo.burst : -1),
+        dispose: () => {},
+      });
+      for (let i = 0; i < 200; i++) sched.frame();
+      NewBall.boom = true;
+      for (let i = 0; i < 30; i++) sched.frame();
+      // A canvas-2D surface from here on: the records are brought up to date first.
+      s.attachSurface({ kind: '2d', drawsHalo: false, resize: () => {}, draw: () => {}, dispose: () => {} });
+      sched.frame();
+      const halo = NewBall.boll1s.map((b) => [b.x, b.y, b.angleDegrees].map((v) => v.toFixed(6)));
+      s.dispose();
+      return { halo, drawn };
+    };
+    const cpu = run(false);
+    const gpu = run(true);
+    expect(gpu.halo).toEqual(cpu.halo);
+    // The GPU surface was handed the step counts instead of circles.
+    expect(cpu.drawn.every((d) => d === -1)).toBe(true);
+    expect(gpu.drawn.at(-1)).toBe(200 + 30 * 1000);
+  });
+
   it('before a rebuild goes back and forth', () => {
     const s = make();
     sched.advance(21000);
