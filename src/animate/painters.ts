@@ -8,7 +8,7 @@ import type { PixelBalls } from './ball/PixelBall';
 import type { Point } from './liziMotion';
 import * as motion from './liziMotion';
 import { NewBall } from './newBall/ball';
-import type { ParticleFrame } from './particleCanvas';
+import type { HaloSteps, ParticleFrame } from './particleCanvas';
 import * as utils from './utils/utils';
 
 /** Colour of the sphere points and the streaming balls (RGB; opacity per particle). */
@@ -26,7 +26,7 @@ export interface PaintSource {
   readonly balls: Ball[];
   readonly pixelBalls: PixelBalls;
   /** The halo for a surface that moves it itself, or null: the halo's records are current and drawn as circles. */
-  gpuHalo?(): { list: readonly NewBall[]; version: number; steps: number; burst: number } | null;
+  gpuHalo?(): HaloSteps | null;
 }
 
 /** The sphere layer: sphere points, then the halo; scaled by the growth about the area's centre. */

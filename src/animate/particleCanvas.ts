@@ -132,6 +132,9 @@ export interface HaloDraw {
   readonly growth: number;
 }
 
+/** What the state hands over of the halo: the records and the steps since they were current. */
+export type HaloSteps = Pick<HaloDraw, 'list' | 'version' | 'steps' | 'burst'>;
+
 export interface ParticleSurface {
   readonly kind: 'webgl' | '2d';
   /** True when the surface moves the halo along its orbits itself (`ParticleFrame.setHalo`). */

@@ -25,7 +25,7 @@ import * as motion from './liziMotion';
 import { Point } from './liziMotion';
 import { NewBall } from './newBall/ball';
 import { FocusPainter, TagsPainter } from './painters';
-import { drawingPixelRatio, ParticleFrame, type ParticleSurface } from './particleCanvas';
+import { drawingPixelRatio, ParticleFrame, type HaloSteps, type ParticleSurface } from './particleCanvas';
 import { captureIndexOf, START_SEQUENCE, type StartStep } from './startSequence';
 import { captureTextImage, startTextCapture, type CaptureJob } from './textCapture';
 import { AnimateState, SelectedType } from './utils/AnimateState';
@@ -579,20 +579,24 @@ export class TagCloudState extends StateObject {
     if (!this.surface?.drawsHalo || !this.gpuHaloAllowed) {
       this.syncHalo();
       motion.moveNewBall(NewBall.boll1s, NewBall.boom);
+      // Moved on the CPU: a surface holding the records takes them up again.
+      this.haloVersion++;
       return;
     }
     if (NewBall.boll1s !== this.haloList) this.takeHalo();
     // While it bursts the orbit stands still: each particle flies out along its angle.
     if (NewBall.boom) this.haloBurst++;
-    else if (this.haloBurst > 0) {
-      this.syncHalo();
+    else {
+      if (this.haloBurst > 0) this.syncHalo();
       this.haloSteps++;
-    } else this.haloSteps++;
+    }
   }
 
   /** Brings the halo's records up to date with the steps the surface was handed. */
   syncHalo(): void {
-    if (NewBall.boll1s === this.haloList) {
+    const same = NewBall.boll1s === this.haloList;
+    if (same && this.haloSteps === 0 && this.haloBurst === 0) return;
+    if (same) {
       motion.advanceHalo(NewBall.boll1s, this.haloSteps);
       motion.burstHalo(NewBall.boll1s, this.haloBurst);
     }
@@ -607,9 +611,9 @@ export class TagCloudState extends StateObject {
   }
 
   /** For the sphere painter: the halo the surface moves itself, or null. */
-  gpuHalo(): { list: readonly NewBall[]; version: number; steps: number; burst: number } | null {
+  gpuHalo(): HaloSteps | null {
     if (!this.surface?.drawsHalo || !this.gpuHaloAllowed) {
-      if (this.haloSteps > 0 || this.haloBurst > 0) this.syncHalo();
+      this.syncHalo();
       return null;
     }
     if (NewBall.boll1s !== this.haloList) this.takeHalo();
