@@ -148,8 +148,3 @@ export function followPointer(drag: Drag, axis: 'x' | 'y', onStop?: () => void):
   window.addEventListener('pointercancel', cancel);
   return stop;
 }
-
-/** `followPointer` along the vertical axis. */
-export function followPointerY(drag: Drag, onStop?: () => void): () => void {
-  return followPointer(drag, 'y', onStop);
-}

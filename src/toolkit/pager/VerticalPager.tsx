@@ -6,7 +6,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { Drag, followPointerY } from '../drag';
+import { Drag, followPointer } from '../drag';
 import { screenMetrics, useScreenMetrics } from '../screen';
 import type { PageController } from './PageController';
 import { ScrollPosition } from './ScrollPosition';
@@ -139,7 +139,7 @@ export function VerticalPager(props: {
       onCancel: () => posRef.current?.cancelDrag(),
       onRelease: () => posRef.current?.releaseHold(),
     });
-    const stop = followPointerY(drag, () => {
+    const stop = followPointer(drag, 'y', () => {
       if (dragRef.current?.drag === drag) dragRef.current = null;
     });
     dragRef.current = { drag, stop };
