@@ -34,34 +34,18 @@ import { chromium, type CDPSession } from 'playwright-core';
 import type {} from '../src/dev/appHooks';
 import type {} from '../src/dev/testHooks';
 import { serveDist } from '../e2e/static';
-import { goalLine } from './builds';
-
-/** The address the test build was configured with (.env.test); routed to the stand-in. */
-const configuredServiceOrigin = 'http://127.0.0.1:8787';
-
-async function standInUser(url: string, uniqueid: string): Promise<number> {
-  const res = await fetch(`${url}/api/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ uniqueid, openId: `open-${uniqueid}`, nickname: 'n', clientId: 'c', gender: 1 }),
-  });
-  const json = (await res.json()) as { code: number; data: unknown };
-  if (json.code !== 20000 || typeof json.data !== 'number')
-    throw new Error(`stand-in login failed: ${JSON.stringify(json)}`);
-  return json.data;
-}
+import { configuredServiceOrigin, standInLogin } from '../e2e/standInLogin';
+import { goalLine, quantile } from './builds';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'bench-output', 'session-dist');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 function quantiles(xs: number[]) {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
   return {
-    p50: at(0.5),
-    p95: at(0.95),
-    max: s[s.length - 1] ?? 0,
-    mean: s.reduce((a, b) => a + b, 0) / (s.length || 1),
+    p50: quantile(xs, 0.5),
+    p95: quantile(xs, 0.95),
+    max: Math.max(0, ...xs),
+    mean: xs.reduce((a, b) => a + b, 0) / (xs.length || 1),
   };
 }
 
@@ -223,7 +207,7 @@ async function main(): Promise<void> {
         },
       };
     `);
-    const userId = await standInUser(standIn.url, 'bench-session');
+    const userId = await standInLogin(standIn.url, 'bench-session');
     await page.goto(site.url);
     await page.waitForFunction(() => window.__focusTest?.kv);
     await page.evaluate(async (id) => {

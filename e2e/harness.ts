@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, onTestFailed } from 'vitest';
 import { serveDist } from './static';
+import { configuredServiceOrigin, standInLogin } from './standInLogin';
 
-/** The address the test build was configured with (.env.test); routed to the stand-in. */
-export const configuredServiceOrigin = 'http://127.0.0.1:8787';
+export { configuredServiceOrigin };
 
 export const outputDir = resolve('e2e-output');
 
@@ -103,16 +103,8 @@ export function standInForFile(): StandIn {
 }
 
 /** Signs a user in at the stand-in's user service directly; its user id. */
-export async function standInUser(standIn: StandIn, uniqueid: string): Promise<number> {
-  const res = await fetch(`${standIn.url}/api/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ uniqueid, openId: `open-${uniqueid}`, nickname: 'n', clientId: 'c', gender: 1 }),
-  });
-  const json = (await res.json()) as { code: number; data: unknown };
-  if (json.code !== 20000 || typeof json.data !== 'number')
-    throw new Error(`stand-in login failed: ${JSON.stringify(json)}`);
-  return json.data;
+export function standInUser(standIn: StandIn, uniqueid: string): Promise<number> {
+  return standInLogin(standIn.url, uniqueid);
 }
 
 export interface AppOptions {

@@ -2,7 +2,7 @@ import type {} from '../src/dev/appHooks';
 import type {} from '../src/dev/testHooks';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, openSignedIn, standInForFile, type AppPage } from './harness';
+import { flingUp, openApp, openSignedIn, standInForFile, type AppPage } from './harness';
 
 /** The viewport height of the harness: one page of the pager. */
 const H = 690;
@@ -87,30 +87,8 @@ async function swipe(
   await app.resume();
 }
 
-/**
- * A quick flick of a finger on the page's clock: touch moves one frame apart
- * (`dy` in 96 ms, about 1460 px/s for 140 px), lifted while still moving;
- * `dy` < 0 is upwards. The clock stays paused afterwards.
- */
-async function flick(app: AppPage, y: number, dy: number): Promise<void> {
-  const cdp = await app.context.newCDPSession(app.page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x: 180, y: at }] });
-  const steps = 6;
-  await app.pause();
-  await touch('touchStart', y);
-  for (let i = 1; i <= steps; i++) {
-    await app.advance(16);
-    await touch('touchMove', y + (dy * i) / steps);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
-
 async function flingToPageOne(app: AppPage): Promise<void> {
-  await flick(app, 520, -140);
-  await app.advance(400);
-  await app.resume();
+  await flingUp(app);
   await expect.poll(() => offset(app.page)).toBe(H);
 }
 
@@ -191,8 +169,9 @@ describe('the two-page shell', () => {
   it('a quick upward fling reaches page 1 in 200 ms and fires "offset" then "pageTwo" once', async () => {
     const app = await openShell();
     await record(app.page);
-    await flick(app, 520, -140);
-    await app.advance(400);
+    // The clock stays paused after the fling, for the recording's checks.
+    await app.pause();
+    await flingUp(app);
     expect(await offset(app.page)).toBe(H);
     const rec = await recording(app.page);
     const up = rec.ups[rec.ups.length - 1];
