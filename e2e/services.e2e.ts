@@ -9,30 +9,36 @@ describe('focus service from the browser', () => {
     const userId = await standInUser(standIn, 'e2e-records');
     const app = await openApp({ standIn });
     await app.page.waitForFunction(() => window.__focusApp);
-    await app.page.evaluate(async (id) => {
-      const { Manager, ReNosql, Historys, UserData } = window.__focusApp!;
-      Manager.instance.userId = id;
-      const ud = new UserData();
-      for (const [title, use, no] of [
-        ['数学', 40, 5],
-        ['英语', 20, 10],
-        ['数学', 30, 0],
-      ] as const) {
-        const h = new Historys();
-        h.title = title;
-        h.usetime = use;
-        h.nousetion = no;
-        h.endTime = '2026-12-21 10:00';
-        await ReNosql.AddSingle(h, ud);
-      }
-    }, userId);
-    // The uploads are not awaited by the app; wait until the service has all three.
-    await expect
-      .poll(async () => {
-        const r = await fetch(`${standIn.url}/api/focus/getAllFocusRecord?userId=${userId}`);
-        return ((await r.json()) as { data: unknown[] | null }).data?.length ?? 0;
-      })
-      .toBe(3);
+    const served = async () => {
+      const r = await fetch(`${standIn.url}/api/focus/getAllFocusRecord?userId=${userId}`);
+      return ((await r.json()) as { data: unknown[] | null }).data?.length ?? 0;
+    };
+    // One session at a time: the app does not await its uploads, and the
+    // items' "newest" order is the order in which the service got them.
+    const sessions = [
+      ['数学', 40, 5],
+      ['英语', 20, 10],
+      ['数学', 30, 0],
+    ] as const;
+    for (const [k, session] of sessions.entries()) {
+      await app.page.evaluate(
+        async ([id, [title, use, no]]) => {
+          const { Manager, ReNosql, Historys, UserData } = window.__focusApp!;
+          Manager.instance.userId = id;
+          const h = new Historys();
+          h.title = title;
+          h.usetime = use;
+          h.nousetion = no;
+          h.endTime = '2026-12-21 10:00';
+          // One UserData for the three, as one running app has.
+          const w = window as unknown as { __recordsUserData?: InstanceType<typeof UserData> };
+          w.__recordsUserData ??= new UserData();
+          await ReNosql.AddSingle(h, w.__recordsUserData);
+        },
+        [userId, session] as const,
+      );
+      await expect.poll(served).toBe(k + 1);
+    }
 
     await app.page.evaluate(() => window.__focusApp!.request.GetAllFocusRecord());
     await expect

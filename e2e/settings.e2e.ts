@@ -270,13 +270,23 @@ describe('settings', () => {
     await p.emulateMedia({ colorScheme: 'light' });
     await app.settle(100);
     expect(await background()).toBe('rgb(242, 242, 244)');
+    // The browser tells the page of the change in its own time.
     await p.emulateMedia({ colorScheme: 'dark' });
+    await expect
+      .poll(async () => {
+        await app.settle(50);
+        return p.evaluate(() => window.__focusApp!.Manager.instance.backgroundModel);
+      })
+      .toBe(false);
     await app.settle(100);
-    expect(await p.evaluate(() => window.__focusApp!.Manager.instance.backgroundModel)).toBe(false);
     expect(await background()).not.toBe('rgb(242, 242, 244)');
     await p.emulateMedia({ colorScheme: 'light' });
-    await app.settle(100);
-    expect(await background()).toBe('rgb(242, 242, 244)');
+    await expect
+      .poll(async () => {
+        await app.settle(50);
+        return background();
+      })
+      .toBe('rgb(242, 242, 244)');
     await app.close();
   });
 
