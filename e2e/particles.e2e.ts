@@ -7,23 +7,37 @@ import { openApp, openSignedIn, standInForFile } from './harness';
 
 const standIn = standInForFile();
 
-/** Share of lit pixels in a region of the screen (the view is dark). */
-async function litShare(page: Page, x: number, y: number, w: number, h: number): Promise<number> {
+/** Share of lit pixels in a region of the screen (the view is dark); with `green`, the mean green level instead. */
+async function litShare(
+  page: Page,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  green = false,
+): Promise<number> {
   const png = await page.screenshot({ clip: { x, y, width: w, height: h }, scale: 'css' });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    let lit = 0;
-    for (let i = 0; i < d.length; i += 4) if (d[i + 1] > 120 && d[i + 2] > 120) lit++;
-    return lit / (d.length / 4);
-  }, png.toString('base64'));
+  return page.evaluate(
+    async ([b64, green]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const d = ctx.getImageData(0, 0, c.width, c.height).data;
+      let lit = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        // Above the background (#121317).
+        if (green) lit += Math.max(0, d[i + 1] - 24) / 255;
+        else if (d[i + 1] > 120 && d[i + 2] > 120) lit++;
+      }
+      return lit / (d.length / 4);
+    },
+    [png.toString('base64'), green] as const,
+  );
 }
 
 describe('particle picture on the idle focus page', () => {
@@ -126,6 +140,46 @@ describe('the halo moved by the GPU', () => {
       expect(d.total).toBeLessThan(0.005);
     }
     expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('who draws the picture', () => {
+  const drawnByWorker = (page: Page) =>
+    page.evaluate(() => {
+      const canvas = document.querySelector('[data-shell] canvas') as HTMLCanvasElement;
+      try {
+        // A canvas handed to a worker refuses every context in the page.
+        canvas.getContext('2d');
+        return false;
+      } catch {
+        return true;
+      }
+    });
+
+  it('a worker draws the sphere; where the worker cannot start, the page draws it', async () => {
+    const app = await openSignedIn(standIn, 'e2e-particles-worker');
+    const { page } = app;
+    await page.waitForSelector('[data-shell] canvas');
+    await app.advance(1500);
+    expect(await drawnByWorker(page)).toBe(true);
+    // The lower half of the sphere (the tip text lies over its upper half).
+    const sphere = () => litShare(page, 120, 285, 120, 70, true);
+    const byWorker = await sphere();
+    await app.screenshot('particles-idle-worker');
+    expect(app.consoleErrors).toEqual([]);
+
+    await page.route('**/drawingWorker*', (route) => route.abort());
+    await app.reload();
+    await app.passSplash();
+    await page.waitForSelector('[data-shell] canvas');
+    await app.advance(1500);
+    expect(await drawnByWorker(page)).toBe(false);
+    const byPage = await sphere();
+    await app.screenshot('particles-idle-page');
+    expect(byWorker).toBeGreaterThan(0.004);
+    expect(byPage).toBeGreaterThan(byWorker * 0.6);
+    expect(byPage).toBeLessThan(byWorker / 0.6);
     await app.close();
   });
 });

@@ -8,12 +8,20 @@
  * (painters) turn the records into circles and a surface (particleCanvas)
  * draws them.
  */
-import { memo, useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { Drag } from '../toolkit/drag';
 import { useScreenMetrics } from '../toolkit/screen';
 import { useStateObject } from '../toolkit/state';
 import { createParticleSurface } from './particleCanvas';
 import { TagCloudState, type TagCloudProps } from './tagCloudState';
+import { canDrawInWorker, startDrawingWorker } from './workerSurface';
 
 export { Point } from './liziMotion';
 export { FocusPainter, TagsPainter } from './painters';
@@ -90,6 +98,9 @@ export const TagCloud = memo(function TagCloud(props: TagCloudProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const firstProps = useRef(props);
   const pan = useRef<Pan | null>(null);
+  // Drawn by a worker where the browser can; in the page otherwise, or once
+  // the worker could not draw (on a new canvas: the old one was handed over).
+  const [drawing, setDrawing] = useState<'worker' | 'page'>(() => (canDrawInWorker() ? 'worker' : 'page'));
 
   // A rebuild by the parent hands a new props object; the state object's own
   // re-renders keep the old one.
@@ -103,7 +114,18 @@ export const TagCloud = memo(function TagCloud(props: TagCloudProps) {
     const wrap = wrapRef.current;
     if (!canvas || !wrap) return;
     state.fontFamily = getComputedStyle(wrap).fontFamily;
-    state.attachSurface(createParticleSurface(canvas));
+    let abandon: (() => void) | null = null;
+    if (drawing === 'worker') {
+      const inPage = () => setDrawing('page');
+      abandon = startDrawingWorker(
+        canvas,
+        (surface) => (surface ? state.attachSurface(surface) : inPage()),
+        inPage,
+      );
+      if (!abandon) inPage();
+    } else {
+      state.attachSurface(createParticleSurface(canvas));
+    }
     let observer: IntersectionObserver | null = null;
     if (typeof IntersectionObserver === 'function') {
       observer = new IntersectionObserver((entries) => {
@@ -113,10 +135,11 @@ export const TagCloud = memo(function TagCloud(props: TagCloudProps) {
       observer.observe(wrap);
     }
     return () => {
+      abandon?.();
       observer?.disconnect();
       state.detachSurface();
     };
-  }, [state]);
+  }, [state, drawing]);
 
   // The view re-renders every second in a session (its state's mirror
   // timer); reading the layout back each time would force a layout for
@@ -129,7 +152,7 @@ export const TagCloud = memo(function TagCloud(props: TagCloudProps) {
     canvas.style.left = `${-at.x}px`;
     canvas.style.top = `${-at.y}px`;
     state.layoutSurface(at.x, at.y, metrics.width, metrics.height, metrics.pixelRatio);
-  }, [state, props.width, metrics.width, metrics.height, metrics.pixelRatio]);
+  }, [state, drawing, props.width, metrics.width, metrics.height, metrics.pixelRatio]);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     pan.current = new Pan(e.pointerId, e.clientX, e.clientY, (dx, dy) => state.onPanUpdate(dx, dy));
@@ -147,7 +170,7 @@ export const TagCloud = memo(function TagCloud(props: TagCloudProps) {
   // the screen, like the capture boxes the view is built around.
   return (
     <div ref={wrapRef} style={{ position: 'relative', width: props.width, height: props.width }}>
-      <canvas ref={canvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
+      <canvas key={drawing} ref={canvasRef} style={{ position: 'absolute', pointerEvents: 'none' }} />
       <div
         style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: metrics.height }}
         onPointerDown={onPointerDown}

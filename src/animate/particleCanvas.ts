@@ -9,7 +9,7 @@
  */
 
 /** Bytes per entry: x, y, radius as float32, then r, g, b, alpha as bytes. */
-const STRIDE = 16;
+export const STRIDE = 16;
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 /** Entries per upload block of the WebGL surface. */
 const UPLOAD_BLOCK = 1024;
@@ -68,6 +68,21 @@ export class ParticleFrame {
     this.haloAt = this.count;
   }
 
+  /**
+   * Takes `buffer` (entries as `circle` writes them, from another frame) as
+   * this frame's own, holding `count` entries; the halo is set apart.
+   */
+  adopt(buffer: ArrayBuffer, count: number): void {
+    this.buffer = buffer;
+    this.f32 = new Float32Array(buffer);
+    this.u8 = new Uint8Array(buffer);
+    this.u32 = new Uint32Array(buffer);
+    this.capacity = buffer.byteLength / STRIDE;
+    this.count = Math.min(count, this.capacity);
+    this.halo = null;
+    this.haloAt = 0;
+  }
+
   private ensure(n: number): void {
     if (n <= this.capacity) return;
     const cap = Math.max(n, this.capacity * 2, 1024);
@@ -122,6 +137,8 @@ export interface HaloParticle {
 
 export interface HaloDraw {
   readonly list: readonly HaloParticle[];
+  /** The records already packed (`packHalo`), when they were packed elsewhere (the drawing worker). */
+  readonly packed?: ArrayBuffer;
   /** Changes whenever the records were moved on the CPU: the surface takes them up again. */
   readonly version: number;
   readonly steps: number;
@@ -151,29 +168,43 @@ export function drawingPixelRatio(devicePixelRatio: number): number {
   return Math.min(2, devicePixelRatio);
 }
 
-/** A WebGL surface when the canvas can give one, else canvas 2D; null without either. */
+/** A page's canvas, or one handed to a worker. */
+export type ParticleCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+/**
+ * A WebGL surface when the canvas can give one, else canvas 2D (unless
+ * `prefer` is 'webgl'); null when it cannot draw as asked.
+ */
 export function createParticleSurface(
-  canvas: HTMLCanvasElement,
-  prefer: 'auto' | '2d' = 'auto',
+  canvas: ParticleCanvas,
+  prefer: 'auto' | '2d' | 'webgl' = 'auto',
 ): ParticleSurface | null {
-  if (prefer === 'auto') {
+  if (prefer !== '2d') {
     try {
       const gl = WebGlSurface.create(canvas);
       if (gl) return gl;
     } catch (e) {
       console.log('particle view: WebGL unavailable, drawing with canvas 2D', e);
     }
+    if (prefer === 'webgl') return null;
   }
   return Canvas2dSurface.create(canvas);
 }
 
-function sizeCanvas(canvas: HTMLCanvasElement, cssWidth: number, cssHeight: number, ratio: number): void {
-  const w = Math.max(1, Math.round(cssWidth * ratio));
-  const h = Math.max(1, Math.round(cssHeight * ratio));
+/** The canvas's size in device pixels for a CSS size at a pixel ratio. */
+export function deviceSize(cssWidth: number, cssHeight: number, ratio: number): [number, number] {
+  return [Math.max(1, Math.round(cssWidth * ratio)), Math.max(1, Math.round(cssHeight * ratio))];
+}
+
+/** Sizes the drawing buffer; a page's canvas also gets its CSS size (a worker's has none). */
+export function sizeCanvas(canvas: ParticleCanvas, cssWidth: number, cssHeight: number, ratio: number): void {
+  const [w, h] = deviceSize(cssWidth, cssHeight, ratio);
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
-  canvas.style.width = `${cssWidth}px`;
-  canvas.style.height = `${cssHeight}px`;
+  if ('style' in canvas) {
+    canvas.style.width = `${cssWidth}px`;
+    canvas.style.height = `${cssHeight}px`;
+  }
 }
 
 /**
@@ -305,7 +336,7 @@ class WebGlSurface implements ParticleSurface {
   private maxCount = 0;
 
   private constructor(
-    private readonly canvas: HTMLCanvasElement,
+    private readonly canvas: ParticleCanvas,
     private readonly gl: WebGLRenderingContext,
   ) {
     canvas.addEventListener('webglcontextlost', this.onLost);
@@ -364,7 +395,7 @@ class WebGlSurface implements ParticleSurface {
     this.lost = !this.setUp();
   };
 
-  static create(canvas: HTMLCanvasElement): WebGlSurface | null {
+  static create(canvas: ParticleCanvas): WebGlSurface | null {
     const gl = canvas.getContext('webgl', {
       alpha: true,
       premultipliedAlpha: true,
@@ -429,10 +460,11 @@ class WebGlSurface implements ParticleSurface {
     if (!u) return;
     gl.bindBuffer(gl.ARRAY_BUFFER, this.haloVbo);
     if (halo.list !== this.haloOf || halo.version !== this.haloVersion) {
-      gl.bufferData(gl.ARRAY_BUFFER, packHalo(halo.list), gl.STATIC_DRAW);
+      const packed = halo.packed ?? packHalo(halo.list);
+      gl.bufferData(gl.ARRAY_BUFFER, packed, gl.STATIC_DRAW);
       this.haloOf = halo.list;
       this.haloVersion = halo.version;
-      this.haloCount = halo.list.length;
+      this.haloCount = packed.byteLength / HALO_STRIDE;
     }
     if (this.haloCount === 0) return;
     const s = frame.scale;
@@ -595,11 +627,11 @@ class Canvas2dSurface implements ParticleSurface {
   private dirtyBottom = 0;
 
   private constructor(
-    private readonly canvas: HTMLCanvasElement,
-    private readonly ctx: CanvasRenderingContext2D,
+    private readonly canvas: ParticleCanvas,
+    private readonly ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
   ) {}
 
-  static create(canvas: HTMLCanvasElement): Canvas2dSurface | null {
+  static create(canvas: ParticleCanvas): Canvas2dSurface | null {
     const ctx = canvas.getContext('2d');
     return ctx ? new Canvas2dSurface(canvas, ctx) : null;
   }

@@ -1,0 +1,82 @@
+/**
+ * The drawing worker of the particle view (see workerSurface): it draws the
+ * frames it is sent with the WebGL surface on the canvas the page handed
+ * over. Where the worker has display frames of its own it draws at each the
+ * newest frame received, skipping any it had no time for; otherwise each
+ * frame as it comes.
+ */
+import {
+  createParticleSurface,
+  ParticleFrame,
+  type HaloParticle,
+  type ParticleSurface,
+} from './particleCanvas';
+import type { FromDrawingWorker, ToDrawingWorker } from './workerSurface';
+
+type DrawMessage = Extract<ToDrawingWorker, { type: 'draw' }>;
+
+let surface: ParticleSurface | null = null;
+const frame = new ParticleFrame(0);
+/** Stands for the halo records last sent: a new one each time they change, so the surface takes them up. */
+let haloRecords: readonly HaloParticle[] = [];
+let haloPacked: ArrayBuffer | null = null;
+
+let newest: DrawMessage | null = null;
+let frameRequested = false;
+// The worker's own display frames: the page's ticker and clock do not reach into a worker.
+// eslint-disable-next-line no-restricted-properties
+const frameCallback = typeof self.requestAnimationFrame === 'function';
+
+function reply(message: FromDrawingWorker): void {
+  self.postMessage(message);
+}
+
+function drawNewest(): void {
+  frameRequested = false;
+  const m = newest;
+  newest = null;
+  if (!m) return;
+  frame.adopt(m.buffer, m.count);
+  frame.originX = m.originX;
+  frame.originY = m.originY;
+  frame.scale = m.scale;
+  if (m.halo && haloPacked) {
+    frame.halo = { ...m.halo, list: haloRecords, packed: haloPacked };
+    frame.haloAt = m.haloAt;
+  }
+  surface?.draw(frame);
+}
+
+self.onmessage = (e: MessageEvent<ToDrawingWorker>) => {
+  const m = e.data;
+  switch (m.type) {
+    case 'init': {
+      try {
+        surface = createParticleSurface(m.canvas, 'webgl');
+      } catch (err) {
+        console.log('drawing worker: no WebGL', err);
+        surface = null;
+      }
+      reply({ type: 'ready', kind: surface ? 'webgl' : null });
+      break;
+    }
+    case 'resize':
+      surface?.resize(m.cssWidth, m.cssHeight, m.pixelRatio);
+      break;
+    case 'draw': {
+      // Records that changed come with one frame only: kept even when that frame is skipped.
+      if (m.halo?.packed) {
+        haloPacked = m.halo.packed;
+        haloRecords = [];
+      }
+      newest = m;
+      if (!frameCallback) drawNewest();
+      else if (!frameRequested) {
+        frameRequested = true;
+        // eslint-disable-next-line no-restricted-properties
+        self.requestAnimationFrame(drawNewest);
+      }
+      break;
+    }
+  }
+};

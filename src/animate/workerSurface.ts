@@ -1,0 +1,185 @@
+/**
+ * Drawing in a worker. The page's canvas hands its drawing to a worker
+ * (`transferControlToOffscreen`), which draws with the WebGL surface there
+ * and hands its frames to the compositor itself: the page's main thread only
+ * copies each frame's entries into a buffer and posts it, and neither the
+ * GL calls nor the canvas's per-frame upkeep run on it any longer.
+ *
+ * The motion, the painters and the frame loop stay in the page (they answer
+ * to the bus, the `Manager` and the page's clock); the worker draws what it
+ * is sent. Where the browser cannot hand a canvas to a worker, or the
+ * worker has no WebGL, the view draws in the page as before.
+ */
+import {
+  packHalo,
+  STRIDE,
+  type HaloParticle,
+  type ParticleFrame,
+  type ParticleSurface,
+} from './particleCanvas';
+
+/** The halo of a drawn frame; `packed` comes along when the records changed since the last frame sent. */
+export interface HaloMessage {
+  version: number;
+  steps: number;
+  burst: number;
+  cx: number;
+  cy: number;
+  growth: number;
+  packed?: ArrayBuffer;
+}
+
+export type ToDrawingWorker =
+  | { type: 'init'; canvas: OffscreenCanvas }
+  | { type: 'resize'; cssWidth: number; cssHeight: number; pixelRatio: number }
+  | {
+      type: 'draw';
+      buffer: ArrayBuffer;
+      count: number;
+      originX: number;
+      originY: number;
+      scale: number;
+      haloAt: number;
+      halo: HaloMessage | null;
+    };
+
+export type FromDrawingWorker = { type: 'ready'; kind: 'webgl' | null };
+
+/** True when this browser can hand a page's canvas to a worker. */
+export function canDrawInWorker(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof HTMLCanvasElement === 'function' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
+}
+
+/**
+ * The page's side of a canvas drawn by a worker. Each frame goes over as a
+ * copy of its entries, handed to the worker with the message; the worker
+ * draws the newest frame it has at its own display frame, so a worker that
+ * falls behind skips frames rather than queueing them, and nothing comes
+ * back to the page's main thread frame by frame.
+ */
+export class WorkerSurface implements ParticleSurface {
+  readonly kind = 'webgl' as const;
+  readonly drawsHalo = true;
+  private sentHalo: readonly HaloParticle[] | null = null;
+  private sentVersion = -1;
+  private disposed = false;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly worker: Worker,
+    onFail: () => void,
+  ) {
+    worker.onmessage = null;
+    worker.onerror = (e) => {
+      e.preventDefault();
+      if (this.disposed) return;
+      console.log('particle view: drawing worker failed', e.message);
+      onFail();
+    };
+  }
+
+  resize(cssWidth: number, cssHeight: number, pixelRatio: number): void {
+    this.canvas.style.width = `${cssWidth}px`;
+    this.canvas.style.height = `${cssHeight}px`;
+    this.post({ type: 'resize', cssWidth, cssHeight, pixelRatio });
+  }
+
+  draw(frame: ParticleFrame): void {
+    if (this.disposed) return;
+    const buffer = frame.buffer.slice(0, frame.count * STRIDE);
+    const transfer: Transferable[] = [buffer];
+    let halo: HaloMessage | null = null;
+    const h = frame.halo;
+    if (h) {
+      halo = { version: h.version, steps: h.steps, burst: h.burst, cx: h.cx, cy: h.cy, growth: h.growth };
+      // The records go over once each time they change; the worker keeps them.
+      if (h.list !== this.sentHalo || h.version !== this.sentVersion) {
+        halo.packed = packHalo(h.list);
+        transfer.push(halo.packed);
+        this.sentHalo = h.list;
+        this.sentVersion = h.version;
+      }
+    }
+    this.post(
+      {
+        type: 'draw',
+        buffer,
+        count: frame.count,
+        originX: frame.originX,
+        originY: frame.originY,
+        scale: frame.scale,
+        haloAt: frame.haloAt,
+        halo,
+      },
+      transfer,
+    );
+  }
+
+  private post(message: ToDrawingWorker, transfer: Transferable[] = []): void {
+    if (!this.disposed) this.worker.postMessage(message, transfer);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.worker.terminate();
+  }
+}
+
+/**
+ * Hands `canvas` to a drawing worker. `done` gets the surface once the
+ * worker draws with WebGL, or null when it cannot (the canvas then can no
+ * longer be drawn by the page: draw on a new one); `onFail` is called when
+ * a worker that was drawing fails. Answers null, with the canvas untouched,
+ * where no worker can draw; otherwise a function that abandons a start not
+ * yet done.
+ */
+export function startDrawingWorker(
+  canvas: HTMLCanvasElement,
+  done: (surface: ParticleSurface | null) => void,
+  onFail: () => void,
+): (() => void) | null {
+  if (!canDrawInWorker()) return null;
+  let worker: Worker;
+  let offscreen: OffscreenCanvas;
+  try {
+    worker = new Worker(new URL('./drawingWorker.ts', import.meta.url), { type: 'module' });
+  } catch (e) {
+    console.log('particle view: no drawing worker', e);
+    return null;
+  }
+  try {
+    offscreen = canvas.transferControlToOffscreen();
+  } catch (e) {
+    // A canvas handed over before (a remount of the view) cannot go again.
+    console.log('particle view: canvas cannot be handed to a worker', e);
+    worker.terminate();
+    return null;
+  }
+  let settled = false;
+  const settle = (surface: ParticleSurface | null) => {
+    if (settled) return;
+    settled = true;
+    if (!surface) worker.terminate();
+    done(surface);
+  };
+  worker.onmessage = (e: MessageEvent<FromDrawingWorker>) => {
+    if (e.data.type !== 'ready') return;
+    settle(e.data.kind === 'webgl' ? new WorkerSurface(canvas, worker, onFail) : null);
+  };
+  worker.onerror = (e) => {
+    e.preventDefault();
+    console.log('particle view: drawing worker failed to start', e.message);
+    settle(null);
+  };
+  const init: ToDrawingWorker = { type: 'init', canvas: offscreen };
+  worker.postMessage(init, [offscreen]);
+  return () => {
+    if (settled) return;
+    settled = true;
+    worker.terminate();
+  };
+}
