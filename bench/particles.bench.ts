@@ -18,6 +18,11 @@
  * thread's busy share (DevTools' task time over the window), the timeline
  * ("focus" after "boom"), and the JavaScript heap after GC before and after.
  *
+ * Where Chromium can, the app draws the picture in a worker; the scenes
+ * measure it so (the frame work is the page's part). The stepped frames are
+ * given for the worker and for WebGL in the page; the canvas-2D runs take
+ * the page's path, as a browser without WebGL does.
+ *
  * Nothing of this is a hook of the app: the page is the particle view's
  * development page, and the measuring is done by a script the bench puts in
  * front of the page's own.
@@ -118,6 +123,8 @@ function instrument(refuseWebGl: boolean): void {
     /* no long-task entries in this browser */
   }
   if (refuseWebGl) {
+    // Without WebGL in the page there is none in a worker either: the page draws.
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
     const get = HTMLCanvasElement.prototype.getContext;
     HTMLCanvasElement.prototype.getContext = function (
       this: HTMLCanvasElement,
@@ -301,7 +308,7 @@ function describe(r: Run): void {
  * machine's pre-emption, which inflates the real-time windows, stays out.
  */
 type Stepped = Record<'idle' | 'session' | 'text', number>;
-async function stepped(browser: Browser, url: string): Promise<Stepped> {
+async function stepped(browser: Browser, url: string, mode: 'ours' | 'oursWorker'): Promise<Stepped> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
   await context.addInitScript('globalThis.__name = (f) => f;');
   const page = await context.newPage();
@@ -317,19 +324,22 @@ async function stepped(browser: Browser, url: string): Promise<Stepped> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const out = { idle: NaN, session: NaN, text: NaN };
   for (const scene of ['idle', 'session', 'text'] as const) {
-    out[scene] = await page.evaluate((sc) => {
-      const b = (
-        window as unknown as {
-          particleBench: {
-            setup(s: string, m: string): unknown;
-            run(n: number, sync: boolean): { cpu: number[] };
-          };
-        }
-      ).particleBench;
-      b.setup(sc, 'ours');
-      const t = b.run(600, true).cpu.sort((x, y) => x - y);
-      return t[Math.floor(0.95 * t.length)];
-    }, scene);
+    out[scene] = await page.evaluate(
+      async ([sc, md]) => {
+        const b = (
+          window as unknown as {
+            particleBench: {
+              setup(s: string, m: string): unknown;
+              run(n: number, sync: boolean): { cpu: number[] };
+            };
+          }
+        ).particleBench;
+        await b.setup(sc, md);
+        const t = b.run(600, true).cpu.sort((x, y) => x - y);
+        return t[Math.floor(0.95 * t.length)];
+      },
+      [scene, mode] as const,
+    );
   }
   await context.close();
   return out;
@@ -364,11 +374,16 @@ async function main(): Promise<void> {
     for (const [label, dist] of builds) {
       const server = await serveDist(dist);
       try {
-        steps.set(label, await stepped(browser, server.url));
-        const st = steps.get(label)!;
-        console.log(
-          `  ${label}, WebGL, CPU ×4, stepped frames: p95 idle ${ms(st.idle)}, session ${ms(st.session)}, text ${ms(st.text)} ms`,
-        );
+        // Ours as the app draws in Chromium (by the drawing worker: the page's part is timed), and drawn in the page.
+        const modes = label === 'ours' ? (['oursWorker', 'ours'] as const) : (['ours'] as const);
+        for (const mode of modes) {
+          const key = mode === 'oursWorker' ? label : `${label} in the page`;
+          steps.set(key, await stepped(browser, server.url, mode));
+          const st = steps.get(key)!;
+          console.log(
+            `  ${key}, ${mode === 'oursWorker' ? 'drawn by the worker' : 'WebGL in the page'}, CPU ×4, stepped frames: p95 idle ${ms(st.idle)}, session ${ms(st.session)}, text ${ms(st.text)} ms`,
+          );
+        }
       } finally {
         await server.close();
       }
@@ -413,7 +428,7 @@ async function main(): Promise<void> {
     else missed++;
   };
   const st = steps.get('ours');
-  const stb = [...steps.entries()].find(([k]) => k !== 'ours')?.[1] ?? null;
+  const stb = [...steps.entries()].find(([k]) => !k.startsWith('ours'))?.[1] ?? null;
   if (st) {
     goal('text phase p95, stepped (WebGL, 4×)', st.text, stb?.text ?? null, 'ms', '< 6 ms', st.text < 6);
     goal('idle p95, stepped (WebGL, 4×)', st.idle, stb?.idle ?? null, 'ms', '< 4 ms', st.idle < 4);

@@ -8,6 +8,10 @@
  * Goals: p95 under 6 ms at 4×; on the clock's tick only the clock's own
  * components render (the particle view and the screen do not).
  *
+ * The same build is measured twice: with the particle view drawn by its
+ * worker, as Chromium draws it, and drawn in the page, as a browser that
+ * cannot hand a canvas to a worker draws it (the figure beside the goal).
+ *
  * Busy time is measured in the page, without a DevTools trace (a trace of
  * the slowed renderer with software GL stalls this machine's GPU process):
  * each display frame's task (its frame callbacks, style, layout, paint and
@@ -30,7 +34,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type CDPSession } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import type {} from '../src/dev/appHooks';
 import type {} from '../src/dev/testHooks';
 import { serveDist } from '../e2e/static';
@@ -129,49 +133,42 @@ async function taskTime(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-async function main(): Promise<void> {
-  const b = spawnSync(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--mode',
-      'test',
-      '--minify',
-      'false',
-      '--outDir',
-      dist,
-      '--emptyOutDir',
-    ],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (b.status !== 0) throw new Error('build failed');
-  const { startServer } = await import('../server/server');
-  const server = await startServer({ port: 0, dataDir: await mkdtemp(join(tmpdir(), 'focus-bench-')) });
-  const standIn = { url: server.url.replace(/\/$/, '') };
-  const site = await serveDist(dist);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+interface Measured {
+  frames: number;
+  p50: number;
+  p95: number;
+  max: number;
+  mean: number;
+  commits: number;
+  rendered: Record<string, number>;
+  /** Components rendered in the clock's commits besides the clock. */
+  withTick: string[];
+}
+
+/** Opens the app signed in, goes straight into focusing and measures at 1× and 4×. */
+async function measureSession(
+  browser: Browser,
+  siteUrl: string,
+  standInUrl: string,
+  drawing: 'worker' | 'page',
+): Promise<Record<string, Measured>> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
   });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 690 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.log('page error:', e.message));
-    await page.route(`${configuredServiceOrigin}/**`, (route) =>
-      route.continue({ url: route.request().url().replace(configuredServiceOrigin, standIn.url) }),
-    );
-    await page.addInitScript(INSTRUMENT);
-    // React reports each commit to a development-tools hook when one is present.
-    // (A text, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.)
-    await page.addInitScript(`
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  await page.route(`${configuredServiceOrigin}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(configuredServiceOrigin, standInUrl) }),
+  );
+  // As a browser that cannot hand a canvas over to a worker.
+  if (drawing === 'page')
+    await page.addInitScript('delete HTMLCanvasElement.prototype.transferControlToOffscreen;');
+  await page.addInitScript(INSTRUMENT);
+  // React reports each commit to a development-tools hook when one is present.
+  // (A text, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.)
+  await page.addInitScript(`
       window.__commits = [];
       function fiberName(f) {
         var t = f.type;
@@ -207,100 +204,154 @@ async function main(): Promise<void> {
         },
       };
     `);
-    const userId = await standInLogin(standIn.url, 'bench-session');
-    await page.goto(site.url);
-    await page.waitForFunction(() => window.__focusTest?.kv);
-    await page.evaluate(async (id) => {
-      await window.__focusTest!.kv.set('isLogin', 'bool', true);
-      await window.__focusTest!.kv.set('userId', 'int', id);
-    }, userId);
-    await page.reload();
-    await page.waitForSelector('[data-start-button]', { timeout: 30000 });
-    console.log('signed in; focusing');
-    // Straight into focusing, as the end of the countdown leaves it.
-    await page.evaluate(() => {
-      const app = window.__focusApp!;
-      const m = app.Manager.instance;
-      m.focusTitle = '专注数学';
-      // As a start from the sheet: the pager holds the focus screen alone.
-      app.fire('noRoll');
-      app.fire('toFont');
-      m.currentFocusState = 2;
-      app.fire('focus');
+  const userId = await standInLogin(standInUrl, `bench-session-${drawing}`);
+  await page.goto(siteUrl);
+  await page.waitForFunction(() => window.__focusTest?.kv);
+  await page.evaluate(async (id) => {
+    await window.__focusTest!.kv.set('isLogin', 'bool', true);
+    await window.__focusTest!.kv.set('userId', 'int', id);
+  }, userId);
+  await page.reload();
+  await page.waitForSelector('[data-start-button]', { timeout: 30000 });
+  console.log('signed in; focusing');
+  // Straight into focusing, as the end of the countdown leaves it.
+  await page.evaluate(() => {
+    const app = window.__focusApp!;
+    const m = app.Manager.instance;
+    m.focusTitle = '专注数学';
+    // As a start from the sheet: the pager holds the focus screen alone.
+    app.fire('noRoll');
+    app.fire('toFont');
+    m.currentFocusState = 2;
+    app.fire('focus');
+  });
+  await page.waitForSelector('[data-focus-timer]');
+  await page.waitForTimeout(3000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const results: Record<string, Measured> = {};
+  for (const rate of [1, 4]) {
+    // A touch keeps standby (20 s without one) out of the window; its own renders settle first.
+    await page.mouse.click(20, 650);
+    await page.waitForTimeout(4000);
+    await page.evaluate(() => ((window as unknown as { __commits: unknown[] }).__commits = []));
+    console.log(`measuring ${SECONDS} s at CPU ×${rate}`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // The first slowed frames settle; then the window.
+    await page.waitForTimeout(1000);
+    const t0 = await taskTime(cdp);
+    const f0 = await page.evaluate(() => {
+      const rec = (window as unknown as { __busy: { frames: number[]; tasks: number[]; on: boolean } })
+        .__busy;
+      rec.frames = [];
+      rec.tasks = [];
+      rec.on = true;
+      return performance.now();
     });
-    await page.waitForSelector('[data-focus-timer]');
-    await page.waitForTimeout(3000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const results: Record<string, unknown> = {};
-    const goals: string[] = [];
-    for (const rate of [1, 4]) {
-      // A touch keeps standby (20 s without one) out of the window; its own renders settle first.
-      await page.mouse.click(20, 650);
-      await page.waitForTimeout(4000);
-      await page.evaluate(() => ((window as unknown as { __commits: unknown[] }).__commits = []));
-      console.log(`measuring ${SECONDS} s at CPU ×${rate}`);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      // The first slowed frames settle; then the window.
-      await page.waitForTimeout(1000);
-      const t0 = await taskTime(cdp);
-      const f0 = await page.evaluate(() => {
-        const rec = (window as unknown as { __busy: { frames: number[]; tasks: number[]; on: boolean } })
-          .__busy;
-        rec.frames = [];
-        rec.tasks = [];
-        rec.on = true;
-        return performance.now();
-      });
-      await new Promise((r) => setTimeout(r, SECONDS * 1000));
-      const got = await page.evaluate(() => {
-        const rec = (window as unknown as { __busy: { frames: number[]; tasks: number[]; on: boolean } })
-          .__busy;
-        rec.on = false;
-        return { frames: rec.frames, tasks: rec.tasks, at: performance.now() };
-      });
-      const t1 = await taskTime(cdp);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const busy = busyPerFrame(got.frames, got.tasks);
-      const devtoolsMean = (t1 - t0) / Math.max(1, ((got.at - f0) * 60) / 1000);
-      const commits = await page.evaluate(
-        () => (window as unknown as { __commits: { t: number; names: string[] }[] }).__commits,
-      );
-      const q = quantiles(busy);
-      const rendered = new Map<string, number>();
-      for (const c of commits) for (const n of new Set(c.names)) rendered.set(n, (rendered.get(n) ?? 0) + 1);
-      const perSecond = [...rendered.entries()].map(([n, k]) => `${n} ${(k / SECONDS).toFixed(1)}/s`);
-      // The one-second tick's commits are those that render the clock; anything else rendered with it is too much.
-      const withTick = new Set<string>();
-      for (const c of commits)
-        if (c.names.includes('FocusTimer')) for (const n of c.names) if (n !== 'FocusTimer') withTick.add(n);
-      console.log(`— CPU ×${rate}: ${busy.length} frame windows`);
+    await new Promise((r) => setTimeout(r, SECONDS * 1000));
+    const got = await page.evaluate(() => {
+      const rec = (window as unknown as { __busy: { frames: number[]; tasks: number[]; on: boolean } })
+        .__busy;
+      rec.on = false;
+      return { frames: rec.frames, tasks: rec.tasks, at: performance.now() };
+    });
+    const t1 = await taskTime(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const busy = busyPerFrame(got.frames, got.tasks);
+    const devtoolsMean = (t1 - t0) / Math.max(1, ((got.at - f0) * 60) / 1000);
+    const commits = await page.evaluate(
+      () => (window as unknown as { __commits: { t: number; names: string[] }[] }).__commits,
+    );
+    const q = quantiles(busy);
+    const rendered = new Map<string, number>();
+    for (const c of commits) for (const n of new Set(c.names)) rendered.set(n, (rendered.get(n) ?? 0) + 1);
+    const perSecond = [...rendered.entries()].map(([n, k]) => `${n} ${(k / SECONDS).toFixed(1)}/s`);
+    // The one-second tick's commits are those that render the clock; anything else rendered with it is too much.
+    const withTick = new Set<string>();
+    for (const c of commits)
+      if (c.names.includes('FocusTimer')) for (const n of c.names) if (n !== 'FocusTimer') withTick.add(n);
+    console.log(`— CPU ×${rate}: ${busy.length} frame windows`);
+    console.log(
+      `  main thread per frame: p50 ${q.p50.toFixed(2)}  p95 ${q.p95.toFixed(2)}  max ${q.max.toFixed(1)}  mean ${q.mean.toFixed(2)} ms (DevTools' task time: mean ${devtoolsMean.toFixed(2)} ms a frame)`,
+    );
+    console.log(
+      `  React commits: ${commits.length} in ${SECONDS} s; components rendered: ${perSecond.join(', ') || 'none'}`,
+    );
+    results[`x${rate}`] = {
+      frames: busy.length,
+      ...q,
+      commits: commits.length,
+      rendered: Object.fromEntries(rendered),
+      withTick: [...withTick],
+    };
+  }
+  await context.close();
+  return results;
+}
+
+async function main(): Promise<void> {
+  const b = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--mode',
+      'test',
+      '--minify',
+      'false',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (b.status !== 0) throw new Error('build failed');
+  const { startServer } = await import('../server/server');
+  const server = await startServer({ port: 0, dataDir: await mkdtemp(join(tmpdir(), 'focus-bench-')) });
+  const standIn = { url: server.url.replace(/\/$/, '') };
+  const site = await serveDist(dist);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+  });
+  try {
+    const results: Record<string, Record<string, Measured>> = {};
+    // The same build twice: drawn by the worker, and drawn in the page as a
+    // browser that cannot hand a canvas to a worker draws it (the comparison).
+    for (const drawing of ['worker', 'page'] as const) {
       console.log(
-        `  main thread per frame: p50 ${q.p50.toFixed(2)}  p95 ${q.p95.toFixed(2)}  max ${q.max.toFixed(1)}  mean ${q.mean.toFixed(2)} ms (DevTools' task time: mean ${devtoolsMean.toFixed(2)} ms a frame)`,
+        `\n${drawing === 'worker' ? 'particle view drawn by a worker' : 'particle view drawn in the page'}`,
       );
-      if (rate === 4)
-        goals.push(
-          goalLine('session screen, main thread per frame p95 (4×)', q.p95, null, 'ms', '< 6 ms', q.p95 < 6),
-        );
+      results[drawing] = await measureSession(browser, site.url, standIn.url, drawing);
+    }
+    const goals: string[] = [];
+    const ours = results.worker;
+    const page = results.page;
+    goals.push(
+      goalLine(
+        'session screen, main thread per frame p95 (4×; beside it drawn in the page)',
+        ours.x4.p95,
+        page.x4.p95,
+        'ms',
+        '< 6 ms',
+        ours.x4.p95 < 6,
+      ),
+    );
+    for (const rate of [1, 4]) {
+      const extra = ours[`x${rate}`].withTick;
       goals.push(
         goalLine(
-          `components rendered with the clock's tick besides it (${rate}×): ${[...withTick].join(', ') || 'none'}`,
-          withTick.size,
+          `components rendered with the clock's tick besides it (${rate}×): ${extra.join(', ') || 'none'}`,
+          extra.length,
           null,
           '',
           'none',
-          withTick.size === 0,
+          extra.length === 0,
         ),
       );
-      console.log(
-        `  React commits: ${commits.length} in ${SECONDS} s; components rendered: ${perSecond.join(', ') || 'none'}`,
-      );
-      results[`x${rate}`] = {
-        frames: busy.length,
-        ...q,
-        commits: commits.length,
-        rendered: Object.fromEntries(rendered),
-      };
     }
     console.log(`\nGoals (this machine; other work on it makes the figures noisy):`);
     for (const l of goals) console.log(l);

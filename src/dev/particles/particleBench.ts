@@ -11,8 +11,11 @@
  * whose halo flies apart, for comparing pictures).
  * Modes: "ours" (the view's painters and surface), "ours2d" (the same on the
  * canvas-2D surface), "oursCpuHalo" (WebGL with the halo moved on the CPU,
- * to compare with the GPU's halo) and "baseline" (the same records drawn the
- * straightforward way: a canvas arc with its own fill per particle).
+ * to compare with the GPU's halo), "oursWorker" (drawn by the drawing
+ * worker, as the app draws where it can: the page's part of each frame is
+ * timed, the worker's drawing runs beside it) and "baseline" (the same
+ * records drawn the straightforward way: a canvas arc with its own fill per
+ * particle).
  */
 import { Manager } from '../../manager/Manager';
 import { screenMetrics } from '../../toolkit/screen';
@@ -20,13 +23,22 @@ import { TagCloudState } from '../../animate/liziAnimate';
 import { HALO_BURST_MS, NewBall } from '../../animate/newBall/ball';
 import { START_SEQUENCE } from '../../animate/startSequence';
 import { createParticleSurface, drawingPixelRatio, ParticleFrame } from '../../animate/particleCanvas';
+import { startDrawingWorker } from '../../animate/workerSurface';
 import * as motion from '../../animate/liziMotion';
 import { AnimateState } from '../../animate/utils/AnimateState';
 import * as utils from '../../animate/utils/utils';
 import { seeded } from '../../animate/testRandom';
 
 type Scene = 'idle' | 'session' | 'text' | 'burst';
-type Mode = 'ours' | 'baseline' | 'ours2d' | 'oursCpuHalo';
+type Mode = 'ours' | 'baseline' | 'ours2d' | 'oursCpuHalo' | 'oursWorker';
+
+interface SetupInfo {
+  surface: string | null;
+  particles: number;
+  width: number;
+  height: number;
+  ratio: number;
+}
 
 const FRAME_MS = 1000 / 60;
 /** The start sequence in frames after "boom" (60 per second). */
@@ -38,10 +50,9 @@ const END_AT = framesOf(START_SEQUENCE[START_SEQUENCE.length - 1].at);
 const HALO_GONE_AT = framesOf(HALO_BURST_MS);
 
 interface Bench {
-  setup(
-    scene: Scene,
-    mode: Mode,
-  ): { surface: string | null; particles: number; width: number; height: number; ratio: number };
+  /** "oursWorker" answers once the drawing worker has started. */
+  setup(scene: Scene, mode: 'oursWorker'): Promise<SetupInfo>;
+  setup(scene: Scene, mode: Exclude<Mode, 'oursWorker'>): SetupInfo;
   /**
    * Runs n timed frames; answers their main-thread times and the times
    * including the wait for the GPU (or the 2D raster). With `sync` the GPU is
@@ -188,58 +199,80 @@ export function installParticleBench(root: HTMLElement): void {
     else if (ctx2d) ctx2d.getImageData(0, 0, 1, 1);
   }
 
+  function warmUp(sc: Scene, md: Mode, s: TagCloudState, c: HTMLCanvasElement): SetupInfo {
+    s.liZiService.value = 1;
+    const m = Manager.instance;
+    if (sc === 'session') {
+      m.currentFocusState = AnimateState.FOCUS_POSITIVE_STATE;
+      s.reInitAllBall();
+      s.liZiService.value = 0.6;
+    }
+    textFrame = 0;
+    // Warm up: the balls spread over their paths, the code gets optimised.
+    for (let i = 0; i < 600; i++) {
+      if (sc === 'text') {
+        toNextTextFrame(s);
+        timedFrame(s);
+        textFrame++;
+      } else timedFrame(s);
+    }
+    // The idle sphere's halo starts flying apart (only the halo: the rest stays idle).
+    if (sc === 'burst') NewBall.boom = true;
+    return {
+      surface: md === 'baseline' ? 'baseline-2d' : md === 'oursWorker' ? 'worker' : s.surfaceKind,
+      particles: s.points.length + NewBall.boll1s.length + s.balls.length + s.pixelBalls.length,
+      width: c.width,
+      height: c.height,
+      ratio: ratio(),
+    };
+  }
+
+  function setup(sc: Scene, md: Mode): SetupInfo | Promise<SetupInfo> {
+    bench.dispose();
+    scene = sc;
+    mode = md;
+    utils.setRandom(seeded(2024));
+    const m = Manager.instance;
+    m.currentFocusState = AnimateState.INDEX_STATE;
+    m.focusTitle = '专注数学英语物理';
+    NewBall.boll1s = [];
+    NewBall.boom = false;
+    const s = new TagCloudState({ width: width() }, { gpuHalo: md !== 'oursCpuHalo' });
+    s.fontFamily = getComputedStyle(document.body).fontFamily;
+    s.initState();
+    s.setVisible(false);
+    const c = freshCanvas();
+    gl = null;
+    ctx2d = null;
+    state = s;
+    if (md === 'oursWorker') {
+      return new Promise((resolve, reject) => {
+        const started = startDrawingWorker(
+          c,
+          (surface) => {
+            if (!surface) return reject(new Error('the drawing worker cannot draw here'));
+            s.attachSurface(surface);
+            s.layoutSurface(0, top(), width(), height(), screenMetrics().pixelRatio);
+            resolve(warmUp(sc, md, s, c));
+          },
+          () => reject(new Error('the drawing worker failed')),
+        );
+        if (!started) reject(new Error('no drawing worker in this browser'));
+      });
+    }
+    if (md === 'baseline') {
+      ctx2d = c.getContext('2d');
+    } else {
+      s.attachSurface(createParticleSurface(c, md === 'ours2d' ? '2d' : 'auto'));
+      s.layoutSurface(0, top(), width(), height(), screenMetrics().pixelRatio);
+      if (s.surfaceKind === 'webgl') gl = c.getContext('webgl');
+      else ctx2d = c.getContext('2d');
+    }
+    return warmUp(sc, md, s, c);
+  }
+
   const bench: Bench = {
-    setup(sc, md) {
-      bench.dispose();
-      scene = sc;
-      mode = md;
-      utils.setRandom(seeded(2024));
-      const m = Manager.instance;
-      m.currentFocusState = AnimateState.INDEX_STATE;
-      m.focusTitle = '专注数学英语物理';
-      NewBall.boll1s = [];
-      NewBall.boom = false;
-      const s = new TagCloudState({ width: width() }, { gpuHalo: md !== 'oursCpuHalo' });
-      s.fontFamily = getComputedStyle(document.body).fontFamily;
-      s.initState();
-      s.setVisible(false);
-      const c = freshCanvas();
-      gl = null;
-      ctx2d = null;
-      if (md === 'baseline') {
-        ctx2d = c.getContext('2d');
-      } else {
-        s.attachSurface(createParticleSurface(c, md === 'ours2d' ? '2d' : 'auto'));
-        s.layoutSurface(0, top(), width(), height(), screenMetrics().pixelRatio);
-        if (s.surfaceKind === 'webgl') gl = c.getContext('webgl');
-        else ctx2d = c.getContext('2d');
-      }
-      s.liZiService.value = 1;
-      if (sc === 'session') {
-        m.currentFocusState = AnimateState.FOCUS_POSITIVE_STATE;
-        s.reInitAllBall();
-        s.liZiService.value = 0.6;
-      }
-      state = s;
-      textFrame = 0;
-      // Warm up: the balls spread over their paths, the code gets optimised.
-      for (let i = 0; i < 600; i++) {
-        if (sc === 'text') {
-          toNextTextFrame(s);
-          timedFrame(s);
-          textFrame++;
-        } else timedFrame(s);
-      }
-      // The idle sphere's halo starts flying apart (only the halo: the rest stays idle).
-      if (sc === 'burst') NewBall.boom = true;
-      return {
-        surface: md === 'baseline' ? 'baseline-2d' : s.surfaceKind,
-        particles: s.points.length + NewBall.boll1s.length + s.balls.length + s.pixelBalls.length,
-        width: c.width,
-        height: c.height,
-        ratio: ratio(),
-      };
-    },
+    setup: setup as Bench['setup'],
     picture() {
       const c = canvas!;
       const out = new Uint8Array(c.width * c.height * 4);
