@@ -1,5 +1,5 @@
 import { exhaustive } from '../toolkit/bus';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimateState } from '../animate/utils/AnimateState';
 import * as utils from '../animate/utils/utils';
 import { CopyWriting } from '../common/CopyWriting';
@@ -9,6 +9,7 @@ import { AnimationController, AnimationStatus } from '../toolkit/animation';
 import { argb } from '../toolkit/color';
 import { StateObject, useStateObject } from '../toolkit/state';
 import type { TimerHandle } from '../toolkit/timers';
+import { FADE_STEP_MS, TipFadePlayer, fadeTargets, nextFadeStep } from './tipFade';
 
 function pick(list: readonly string[]): string {
   const i = Math.floor(utils.random() * list.length);
@@ -19,7 +20,8 @@ function pick(list: readonly string[]): string {
  * The tip text under the sphere: rotating idle texts, focusing texts that
  * fade in and out, a red pulse while paused, a fixed text after a return.
  * Its opacity changes ten times a second while focusing; that goes straight
- * to the element (`onOpacity`), so only a new text re-renders the view.
+ * to the element (`onOpacity`), so only a new text re-renders the view, and
+ * the element plays each run of those steps as one animation (tipFade.ts).
  */
 export class CopyWritingWidgetState extends StateObject {
   readonly copyWritingIndexController = this.own(new AnimationController({ duration: 2000 }));
@@ -29,6 +31,11 @@ export class CopyWritingWidgetState extends StateObject {
   focusOpacity = 0;
   rising = true;
   hidden = false;
+  /** The run of fade steps (a new one at every start) and the steps it has taken. */
+  fadeRun = 0;
+  fadeStep = 0;
+  /** The run's last step is taken: the rest before the next run. */
+  private resting = false;
   focusTimer: TimerHandle | null = null;
   fontFocusTimer: TimerHandle | null = null;
   fontIndexTimer: TimerHandle | null = null;
@@ -177,22 +184,21 @@ export class CopyWritingWidgetState extends StateObject {
   private startFadeSteps(): void {
     this.focusTimer?.cancel();
     this.stepRest?.cancel();
-    const timer = this.timers.every(100, () => {
+    this.fadeRun++;
+    this.fadeStep = 0;
+    this.resting = false;
+    const timer = this.timers.every(FADE_STEP_MS, () => {
       if (Manager.instance.currentFocusState !== AnimateState.FOCUS_POSITIVE_STATE) {
+        this.fadeStep = 0;
         timer.cancel();
         return;
       }
-      if (this.rising) {
-        this.focusOpacity += 0.05;
-        if (this.focusOpacity >= 1) {
-          this.focusOpacity = 1;
-          this.rising = false;
-        }
-      } else if (this.focusOpacity - 0.05 > 0) {
-        this.focusOpacity -= 0.05;
-      } else {
-        this.focusOpacity = 0;
-        this.rising = true;
+      const step = nextFadeStep(this.focusOpacity, this.rising);
+      this.focusOpacity = step.opacity;
+      this.rising = step.rising;
+      this.fadeStep++;
+      if (step.rest) {
+        this.resting = true;
         timer.cancel();
         this.stepRest = this.timers.after(2000, () => this.startFadeSteps());
       }
@@ -206,6 +212,20 @@ export class CopyWritingWidgetState extends StateObject {
     else this.setState();
   }
 
+  /** The text follows the fade's steps: from a run's first step through the rest after it. */
+  get fading(): boolean {
+    return (
+      this.fadeStep > 0 &&
+      !this.hidden &&
+      Manager.instance.currentFocusState === AnimateState.FOCUS_POSITIVE_STATE
+    );
+  }
+
+  /** The targets from the current step to the end of the run. */
+  fadeAhead(): number[] {
+    return this.resting ? [this.focusOpacity] : fadeTargets(this.focusOpacity, this.rising);
+  }
+
   /** The opacity the text moves to now. */
   get targetOpacity(): number {
     if (Manager.instance.currentFocusState === AnimateState.INDEX_STATE) return this.indexOpacity;
@@ -217,15 +237,18 @@ export class CopyWritingWidgetState extends StateObject {
 export function CopyWritingWidget(): ReactNode {
   const s = useStateObject(() => new CopyWritingWidgetState());
   const ref = useRef<HTMLDivElement | null>(null);
+  const [fade] = useState(() => new TipFadePlayer());
   const paused = utils.isPausedState();
   useLayoutEffect(() => {
     const apply = () => {
       const el = ref.current;
       if (!el) return;
       const p = utils.isPausedState();
+      el.style.color = argb(p ? 0xfff05a5a : 0xff68ebeb);
+      if (s.fading && fade.follow(el, s.fadeRun, s.fadeStep, s.focusOpacity, () => s.fadeAhead())) return;
+      fade.release(el);
       el.style.opacity = String(s.targetOpacity);
       el.style.transitionDuration = p ? '1s' : '2s';
-      el.style.color = argb(p ? 0xfff05a5a : 0xff68ebeb);
     };
     s.onOpacity = apply;
     apply();
