@@ -11,7 +11,7 @@ import {
   type HaloParticle,
   type ParticleSurface,
 } from './particleCanvas';
-import type { FromDrawingWorker, ToDrawingWorker } from './workerSurface';
+import { RETURN_BATCH, type FromDrawingWorker, type ToDrawingWorker } from './drawingProtocol';
 
 type DrawMessage = Extract<ToDrawingWorker, { type: 'draw' }>;
 
@@ -27,8 +27,20 @@ let frameRequested = false;
 // eslint-disable-next-line no-restricted-properties
 const frameCallback = typeof self.requestAnimationFrame === 'function';
 
-function reply(message: FromDrawingWorker): void {
-  self.postMessage(message);
+/** Buffers of large frames done with (drawn or skipped), to go back to the page. */
+let done: ArrayBuffer[] = [];
+
+function reply(message: FromDrawingWorker, transfer: Transferable[] = []): void {
+  self.postMessage(message, { transfer });
+}
+
+function finished(m: DrawMessage): void {
+  if (!m.reused) return;
+  done.push(m.buffer);
+  if (done.length < RETURN_BATCH) return;
+  const buffers = done;
+  done = [];
+  reply({ type: 'buffers', buffers }, buffers);
 }
 
 function drawNewest(): void {
@@ -45,6 +57,7 @@ function drawNewest(): void {
     frame.haloAt = m.haloAt;
   }
   surface?.draw(frame);
+  finished(m);
 }
 
 self.onmessage = (e: MessageEvent<ToDrawingWorker>) => {
@@ -69,6 +82,7 @@ self.onmessage = (e: MessageEvent<ToDrawingWorker>) => {
         haloPacked = m.halo.packed;
         haloRecords = [];
       }
+      if (newest) finished(newest);
       newest = m;
       if (!frameCallback) drawNewest();
       else if (!frameRequested) {

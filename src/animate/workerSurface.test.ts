@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParticleFrame, STRIDE, type HaloParticle, type ParticleFrame as Frame } from './particleCanvas';
-import { WorkerSurface, type ToDrawingWorker } from './workerSurface';
+import { REUSED_BYTES, RETURN_BATCH } from './drawingProtocol';
+import { WorkerSurface, type FromDrawingWorker, type ToDrawingWorker } from './workerSurface';
 
 type Draw = Extract<ToDrawingWorker, { type: 'draw' }>;
 
@@ -17,17 +18,18 @@ const halo = (n: number): HaloParticle[] =>
 function fakeWorker() {
   const posted: { message: ToDrawingWorker; transfer: Transferable[] }[] = [];
   const worker = {
-    onmessage: null,
+    onmessage: null as ((e: { data: FromDrawingWorker }) => void) | null,
     onerror: null,
     postMessage: (message: ToDrawingWorker, transfer: Transferable[]) => posted.push({ message, transfer }),
     terminate: vi.fn(),
   };
-  return { worker: worker as unknown as Worker, posted, terminate: worker.terminate };
+  const reply = (data: FromDrawingWorker) => worker.onmessage?.({ data });
+  return { worker: worker as unknown as Worker, posted, terminate: worker.terminate, reply };
 }
 
 function frameWith(entries: number): Frame {
   const f = new ParticleFrame(64);
-  f.width = f.height = 1000;
+  f.width = f.height = 1e6;
   f.begin(entries);
   for (let i = 0; i < entries; i++) f.circle(10 + i, 20, 2, 0x69f0f0, 1);
   return f;
@@ -75,6 +77,32 @@ describe('drawing through a worker: the page side', () => {
     expect(terminate).toHaveBeenCalled();
     expect(posted.at(-1)!.message.type).toBe('resize');
   });
+
+  it('sends large frames in buffers that come back for the next ones, small frames in new buffers', () => {
+    const { worker, posted, reply } = fakeWorker();
+    const surface = new WorkerSurface(document.createElement('canvas'), worker, () => {});
+    const large = REUSED_BYTES / STRIDE + 1;
+    const f = frameWith(large);
+    surface.draw(f);
+    surface.draw(f);
+    const sent = posted.map((p) => p.message as Draw);
+    expect(sent.map((d) => [d.reused, d.count])).toEqual([
+      [true, large],
+      [true, large],
+    ]);
+    expect(sent[0].buffer).not.toBe(sent[1].buffer);
+    // The worker hands them back; the next large frame goes in one of them, a small one in a buffer of its own.
+    reply({ type: 'buffers', buffers: [sent[0].buffer, sent[1].buffer] });
+    surface.draw(f);
+    const small = frameWith(3);
+    surface.draw(small);
+    const [third, fourth] = posted.slice(2).map((p) => p.message as Draw);
+    expect([sent[0].buffer, sent[1].buffer]).toContain(third.buffer);
+    expect(Array.from(new Float32Array(third.buffer, 0, 4 * large))).toEqual(
+      Array.from(f.f32.slice(0, 4 * large)),
+    );
+    expect([fourth.reused, fourth.buffer.byteLength]).toEqual([false, 3 * STRIDE]);
+  });
 });
 
 describe('drawing through a worker: the worker side', () => {
@@ -109,9 +137,10 @@ describe('drawing through a worker: the worker side', () => {
     return { drawn, replies, frames, send };
   }
 
-  const draw = (count: number, steps: number, packed?: number): Draw => ({
+  const draw = (count: number, steps: number, packed?: number, reused = false): Draw => ({
     type: 'draw',
     buffer: new ArrayBuffer(count * STRIDE),
+    reused,
     count,
     originX: 0,
     originY: 0,
@@ -141,6 +170,28 @@ describe('drawing through a worker: the worker side', () => {
     frames.shift()!();
     expect(drawn.map((d) => d.count)).toEqual([6, 3]);
     expect(frames).toEqual([]);
+  });
+
+  it('sends the buffers of large frames back, drawn or skipped, a batch at a time', async () => {
+    const { replies, frames, send } = await startWorker(true);
+    const sent: Draw[] = [];
+    for (let i = 0; i < RETURN_BATCH + 1; i++) {
+      const m = draw(4, i, i === 0 ? 48 : undefined, i % 2 === 0);
+      sent.push(m);
+      send(m);
+      // Every other frame is drawn; the rest are skipped for a newer one.
+      if (i % 2 === 1) frames.shift()!();
+    }
+    const last = draw(4, 9, undefined, true);
+    sent.push(last);
+    send(last);
+    frames.shift()!();
+    const back = replies.filter((r) => (r as FromDrawingWorker).type === 'buffers') as {
+      buffers: ArrayBuffer[];
+    }[];
+    expect(back).toHaveLength(1);
+    expect(back[0].buffers).toHaveLength(RETURN_BATCH);
+    expect(back[0].buffers.every((b) => sent.some((m) => m.reused && m.buffer === b))).toBe(true);
   });
 
   it('draws every frame as it comes where the worker has no frames of its own', async () => {

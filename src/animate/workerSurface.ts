@@ -17,33 +17,18 @@ import {
   type ParticleFrame,
   type ParticleSurface,
 } from './particleCanvas';
+import {
+  REUSED_BYTES,
+  RETURN_BATCH,
+  type FromDrawingWorker,
+  type HaloMessage,
+  type ToDrawingWorker,
+} from './drawingProtocol';
 
-/** The halo of a drawn frame; `packed` comes along when the records changed since the last frame sent. */
-export interface HaloMessage {
-  version: number;
-  steps: number;
-  burst: number;
-  cx: number;
-  cy: number;
-  growth: number;
-  packed?: ArrayBuffer;
-}
+export type { FromDrawingWorker, ToDrawingWorker } from './drawingProtocol';
 
-export type ToDrawingWorker =
-  | { type: 'init'; canvas: OffscreenCanvas }
-  | { type: 'resize'; cssWidth: number; cssHeight: number; pixelRatio: number }
-  | {
-      type: 'draw';
-      buffer: ArrayBuffer;
-      count: number;
-      originX: number;
-      originY: number;
-      scale: number;
-      haloAt: number;
-      halo: HaloMessage | null;
-    };
-
-export type FromDrawingWorker = { type: 'ready'; kind: 'webgl' | null };
+/** Buffers kept in the page for reuse. */
+const KEPT_BUFFERS = 2 * RETURN_BATCH;
 
 /** True when this browser can hand a page's canvas to a worker. */
 export function canDrawInWorker(): boolean {
@@ -59,7 +44,8 @@ export function canDrawInWorker(): boolean {
  * copy of its entries, handed to the worker with the message; the worker
  * draws the newest frame it has at its own display frame, so a worker that
  * falls behind skips frames rather than queueing them, and nothing comes
- * back to the page's main thread frame by frame.
+ * back to the page's main thread frame by frame (the buffers of large frames
+ * come back a few at a time).
  */
 export class WorkerSurface implements ParticleSurface {
   readonly kind = 'webgl' as const;
@@ -67,13 +53,17 @@ export class WorkerSurface implements ParticleSurface {
   private sentHalo: readonly HaloParticle[] | null = null;
   private sentVersion = -1;
   private disposed = false;
+  private free: ArrayBuffer[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly worker: Worker,
     onFail: () => void,
   ) {
-    worker.onmessage = null;
+    worker.onmessage = (e: MessageEvent<FromDrawingWorker>) => {
+      if (e.data.type !== 'buffers' || this.disposed) return;
+      for (const b of e.data.buffers) if (this.free.length < KEPT_BUFFERS) this.free.push(b);
+    };
     worker.onerror = (e) => {
       e.preventDefault();
       if (this.disposed) return;
@@ -90,7 +80,16 @@ export class WorkerSurface implements ParticleSurface {
 
   draw(frame: ParticleFrame): void {
     if (this.disposed) return;
-    const buffer = frame.buffer.slice(0, frame.count * STRIDE);
+    const bytes = frame.count * STRIDE;
+    const reused = bytes > REUSED_BYTES;
+    let buffer: ArrayBuffer;
+    if (reused) {
+      const i = this.free.findIndex((b) => b.byteLength >= bytes);
+      buffer = i >= 0 ? this.free.splice(i, 1)[0] : new ArrayBuffer(frame.buffer.byteLength);
+      new Uint8Array(buffer, 0, bytes).set(new Uint8Array(frame.buffer, 0, bytes));
+    } else {
+      buffer = frame.buffer.slice(0, bytes);
+    }
     const transfer: Transferable[] = [buffer];
     let halo: HaloMessage | null = null;
     const h = frame.halo;
@@ -108,6 +107,7 @@ export class WorkerSurface implements ParticleSurface {
       {
         type: 'draw',
         buffer,
+        reused,
         count: frame.count,
         originX: frame.originX,
         originY: frame.originY,
@@ -125,6 +125,7 @@ export class WorkerSurface implements ParticleSurface {
 
   dispose(): void {
     this.disposed = true;
+    this.free = [];
     this.worker.terminate();
   }
 }
