@@ -191,20 +191,19 @@ export function createParticleSurface(
   return Canvas2dSurface.create(canvas);
 }
 
-/** The canvas's size in device pixels for a CSS size at a pixel ratio. */
-export function deviceSize(cssWidth: number, cssHeight: number, ratio: number): [number, number] {
-  return [Math.max(1, Math.round(cssWidth * ratio)), Math.max(1, Math.round(cssHeight * ratio))];
+/** The size a page's canvas takes in the layout. */
+export function styleCanvasSize(canvas: HTMLCanvasElement, cssWidth: number, cssHeight: number): void {
+  canvas.style.width = `${cssWidth}px`;
+  canvas.style.height = `${cssHeight}px`;
 }
 
 /** Sizes the drawing buffer; a page's canvas also gets its CSS size (a worker's has none). */
-export function sizeCanvas(canvas: ParticleCanvas, cssWidth: number, cssHeight: number, ratio: number): void {
-  const [w, h] = deviceSize(cssWidth, cssHeight, ratio);
+function sizeCanvas(canvas: ParticleCanvas, cssWidth: number, cssHeight: number, ratio: number): void {
+  const w = Math.max(1, Math.round(cssWidth * ratio));
+  const h = Math.max(1, Math.round(cssHeight * ratio));
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
-  if ('style' in canvas) {
-    canvas.style.width = `${cssWidth}px`;
-    canvas.style.height = `${cssHeight}px`;
-  }
+  if ('style' in canvas) styleCanvasSize(canvas, cssWidth, cssHeight);
 }
 
 /**

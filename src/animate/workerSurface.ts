@@ -13,6 +13,7 @@
 import {
   packHalo,
   STRIDE,
+  styleCanvasSize,
   type HaloParticle,
   type ParticleFrame,
   type ParticleSurface,
@@ -73,8 +74,7 @@ export class WorkerSurface implements ParticleSurface {
   }
 
   resize(cssWidth: number, cssHeight: number, pixelRatio: number): void {
-    this.canvas.style.width = `${cssWidth}px`;
-    this.canvas.style.height = `${cssHeight}px`;
+    styleCanvasSize(this.canvas, cssWidth, cssHeight);
     this.post({ type: 'resize', cssWidth, cssHeight, pixelRatio });
   }
 
