@@ -18,8 +18,10 @@
  * thread's busy share (DevTools' task time over the window), the timeline
  * ("focus" after "boom"), and the JavaScript heap after GC before and after.
  *
- * Where Chromium can, the app draws the picture in a worker; the scenes
- * measure it so (the frame work is the page's part). The stepped frames are
+ * Where Chromium can, the app draws the picture in a worker, whose display
+ * frames pace the view's frame step; the scenes measure it so (the frame
+ * work is the page's part: its frame callbacks and the steps the worker's
+ * frames run). The stepped frames are
  * given for the worker and for WebGL in the page; the canvas-2D runs take
  * the page's path, as a browser without WebGL does.
  *
@@ -96,6 +98,29 @@ function instrument(refuseWebGl: boolean): void {
         rec.frames.push(s, now() - s);
       }
     });
+  // The drawing worker paces the view's frame step: each "frame" it sends is a frame of the page's.
+  const port = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage')!;
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    configurable: true,
+    get(this: Worker) {
+      return port.get!.call(this) as unknown;
+    },
+    set(this: Worker, fn: ((e: MessageEvent) => void) | null) {
+      port.set!.call(
+        this,
+        fn &&
+          function (this: Worker, e: MessageEvent) {
+            if ((e.data as { type?: string } | null)?.type !== 'frame') return fn.call(this, e);
+            const s = now();
+            try {
+              fn.call(this, e);
+            } finally {
+              rec.frames.push(s, now() - s);
+            }
+          },
+      );
+    },
+  });
   const st = window.setTimeout.bind(window);
   (window as unknown as { setTimeout: unknown }).setTimeout = (
     cb: unknown,

@@ -13,16 +13,19 @@
  * cannot hand a canvas to a worker draws it (the figure beside the goal).
  *
  * Busy time is measured in the page, without a DevTools trace (a trace of
- * the slowed renderer with software GL stalls this machine's GPU process):
- * each display frame's task (its frame callbacks, style, layout, paint and
- * commit) runs from the first frame callback to a message posted there,
- * which the browser runs only once the frame's rendering is done; every
- * other task the page's code runs (timers, React's scheduler messages) is
- * timed by wrappers around them. Each frame window (from one frame's start
- * to the next) adds up what ran in it. The browser's own tasks without page
- * code in them are not seen; DevTools' task total over the window is printed
- * beside it as a check (its mean per frame). The machine may be shared: the
- * figures are noisy.
+ * the slowed renderer with software GL stalls this machine's GPU process)
+ * and without a frame loop of the bench's own (it would make the page
+ * produce a frame every display frame, which the app, paced by its drawing
+ * worker, does not): each task the page's code runs is timed by a wrapper
+ * around it (timers, React's scheduler messages, the drawing worker's
+ * messages, which pace the particle view), and each frame the page renders
+ * (one the app asked a frame callback for, or one that shows a React commit)
+ * is timed from its first frame callback to a message posted there, which
+ * the browser runs only once the frame's rendering is done. The tasks are
+ * laid on the display's frame windows of 1/60 s, each window adding up what
+ * started in it. The browser's own tasks without page code in them are not
+ * seen; DevTools' task total over the window is printed beside it as a check
+ * (its mean per frame). The machine may be shared: the figures are noisy.
  *
  * The app is built unminified for this (component names stay readable);
  * minifying changes names, not the work. Run: npx tsx bench/session.bench.ts
@@ -60,20 +63,30 @@ function quantiles(xs: number[]) {
  */
 const INSTRUMENT = `
 (function () {
-  var rec = { frames: [], tasks: [], on: false };
+  var rec = { tasks: [], on: false };
   window.__busy = rec;
   var now = function () { return performance.now(); };
   var Channel = window.MessageChannel;
   var done = new Channel();
   var frameStart = 0;
-  done.port1.onmessage = function () { if (rec.on) rec.frames.push(frameStart, now() - frameStart); };
+  var inFrame = false;
+  done.port1.onmessage = function () {
+    if (rec.on) rec.tasks.push(frameStart, now() - frameStart);
+    inFrame = false;
+  };
   var raf = window.requestAnimationFrame.bind(window);
-  function onFrame() {
+  // Times the frame this runs in, once: the message posted here runs after its rendering.
+  function timeFrame() {
+    if (inFrame) return;
+    inFrame = true;
     frameStart = now();
     done.port2.postMessage(0);
-    raf(onFrame);
   }
-  raf(onFrame);
+  window.requestAnimationFrame = function (cb) {
+    return raf(function (t) { timeFrame(); cb(t); });
+  };
+  // A frame that shows a commit (the page changed, so the browser renders it anyway).
+  window.__busyFrame = function () { raf(timeFrame); };
   function timed(fn, self) {
     return function () {
       var s = now();
@@ -100,32 +113,26 @@ const INSTRUMENT = `
     });
     return ch;
   };
+  // The drawing worker's messages: its display frames run the particle view's frame step.
+  var workerPort = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    configurable: true,
+    get: function () { return workerPort.get.call(this); },
+    set: function (fn) { workerPort.set.call(this, fn ? timed(fn, this) : null); },
+  });
 })();
 `;
 
-/** Busy ms per frame window: each frame's task plus the other timed tasks that started in its window. */
-function busyPerFrame(frames: number[], tasks: number[]): number[] {
-  const starts: number[] = [];
-  const busy: number[] = [];
-  for (let i = 0; i < frames.length; i += 2) {
-    starts.push(frames[i]);
-    busy.push(frames[i + 1]);
-  }
+const FRAME_MS = 1000 / 60;
+
+/** Busy ms per display frame window of 1/60 s from `from` to `to`: each timed task adds to the window it started in. */
+function busyPerFrame(tasks: number[], from: number, to: number): number[] {
+  const busy = new Array<number>(Math.max(0, Math.floor((to - from) / FRAME_MS))).fill(0);
   for (let i = 0; i < tasks.length; i += 2) {
-    const t = tasks[i];
-    // The window this task started in: the last frame start at or before it.
-    let lo = 0;
-    let hi = starts.length - 1;
-    if (hi < 0 || t < starts[0]) continue;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (starts[mid] <= t) lo = mid;
-      else hi = mid - 1;
-    }
-    busy[lo] += tasks[i + 1];
+    const w = Math.floor((tasks[i] - from) / FRAME_MS);
+    if (w >= 0 && w < busy.length) busy[w] += tasks[i + 1];
   }
-  // The last window may be cut by the end of the measuring.
-  return busy.slice(0, -1);
+  return busy;
 }
 
 async function taskTime(cdp: CDPSession): Promise<number> {
@@ -137,6 +144,12 @@ interface Measured {
   frames: number;
   p50: number;
   p95: number;
+  /**
+   * The p95 with the browser's tasks the page does not see (DevTools' mean
+   * less ours) added to every window: an upper bound, the figure the goal
+   * is judged by.
+   */
+  p95Bound: number;
   max: number;
   mean: number;
   commits: number;
@@ -201,6 +214,7 @@ async function measureSession(
           var names = [];
           walk(root.current, names);
           window.__commits.push({ t: performance.now(), names: names });
+          if (window.__busyFrame) window.__busyFrame();
         },
       };
     `);
@@ -241,24 +255,21 @@ async function measureSession(
     await page.waitForTimeout(1000);
     const t0 = await taskTime(cdp);
     const f0 = await page.evaluate(() => {
-      const rec = (window as unknown as { __busy: { frames: number[]; tasks: number[]; on: boolean } })
-        .__busy;
-      rec.frames = [];
+      const rec = (window as unknown as { __busy: { tasks: number[]; on: boolean } }).__busy;
       rec.tasks = [];
       rec.on = true;
       return performance.now();
     });
     await new Promise((r) => setTimeout(r, SECONDS * 1000));
     const got = await page.evaluate(() => {
-      const rec = (window as unknown as { __busy: { frames: number[]; tasks: number[]; on: boolean } })
-        .__busy;
+      const rec = (window as unknown as { __busy: { tasks: number[]; on: boolean } }).__busy;
       rec.on = false;
-      return { frames: rec.frames, tasks: rec.tasks, at: performance.now() };
+      return { tasks: rec.tasks, at: performance.now() };
     });
     const t1 = await taskTime(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const busy = busyPerFrame(got.frames, got.tasks);
-    const devtoolsMean = (t1 - t0) / Math.max(1, ((got.at - f0) * 60) / 1000);
+    const busy = busyPerFrame(got.tasks, f0, got.at);
+    const devtoolsMean = (t1 - t0) / Math.max(1, (got.at - f0) / FRAME_MS);
     const commits = await page.evaluate(
       () => (window as unknown as { __commits: { t: number; names: string[] }[] }).__commits,
     );
@@ -274,12 +285,15 @@ async function measureSession(
     console.log(
       `  main thread per frame: p50 ${q.p50.toFixed(2)}  p95 ${q.p95.toFixed(2)}  max ${q.max.toFixed(1)}  mean ${q.mean.toFixed(2)} ms (DevTools' task time: mean ${devtoolsMean.toFixed(2)} ms a frame)`,
     );
+    const p95Bound = q.p95 + Math.max(0, devtoolsMean - q.mean);
+    console.log(`  p95 with the unseen tasks added to every window: ${p95Bound.toFixed(2)} ms`);
     console.log(
       `  React commits: ${commits.length} in ${SECONDS} s; components rendered: ${perSecond.join(', ') || 'none'}`,
     );
     results[`x${rate}`] = {
       frames: busy.length,
       ...q,
+      p95Bound,
       commits: commits.length,
       rendered: Object.fromEntries(rendered),
       withTick: [...withTick],
@@ -332,12 +346,12 @@ async function main(): Promise<void> {
     const page = results.page;
     goals.push(
       goalLine(
-        'session screen, main thread per frame p95 (4×; beside it drawn in the page)',
-        ours.x4.p95,
-        page.x4.p95,
+        'session screen, main thread per frame p95 with the unseen tasks (4×; beside it drawn in the page)',
+        ours.x4.p95Bound,
+        page.x4.p95Bound,
         'ms',
         '< 6 ms',
-        ours.x4.p95 < 6,
+        ours.x4.p95Bound < 6,
       ),
     );
     for (const rate of [1, 4]) {

@@ -123,6 +123,12 @@ export interface AppOptions {
   paused?: boolean;
   /** Keeps storage from an earlier page of the same context. */
   context?: BrowserContext;
+  /**
+   * The particle view's frame step follows its drawing worker's display
+   * frames, as in the app, instead of the page's frames: those run on real
+   * time, which the faked clock does not reach.
+   */
+  displayFrames?: boolean;
 }
 
 export interface AppPage {
@@ -229,6 +235,12 @@ export async function openApp(opts: AppOptions = {}): Promise<AppPage> {
       document.dispatchEvent(new Event('visibilitychange'));
     };
   });
+
+  // Every frame on the page's clock, so `advance` moves the picture too.
+  if (!opts.displayFrames)
+    await page.addInitScript(() => {
+      (window as { __focusPageClockFrames?: boolean }).__focusPageClockFrames = true;
+    });
 
   const startAt = opts.clockAt ?? Date.now();
   await page.clock.install({ time: startAt });

@@ -183,3 +183,47 @@ describe('who draws the picture', () => {
     await app.close();
   });
 });
+
+describe('whose frames move the picture', () => {
+  it('while focusing, the worker’s display frames move the picture and the page asks for no frames of its own', async () => {
+    const app = await openSignedIn(standIn, 'e2e-particles-paced', { displayFrames: true });
+    const { page } = app;
+    await page.waitForSelector('[data-shell] canvas');
+    await page.evaluate(() => {
+      const app = window.__focusApp!;
+      const m = app.Manager.instance;
+      m.focusTitle = '数学';
+      // Straight into focusing, as the end of the countdown leaves it.
+      app.fire('noRoll');
+      app.fire('toFont');
+      m.currentFocusState = 2;
+      app.fire('focus');
+    });
+    await page.waitForSelector('[data-focus-timer]');
+    // The screen's own fades into focusing run on the page's frames; they are over by then.
+    await page.waitForTimeout(4000);
+    await page.evaluate(() => {
+      const w = window as unknown as { __pageFrames: number };
+      w.__pageFrames = 0;
+      const own = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => {
+        w.__pageFrames++;
+        return own(cb);
+      };
+    });
+    // Below the controls: particles only (the tip text fades on its own).
+    const region = () => page.screenshot({ clip: { x: 0, y: 560, width: 360, height: 130 }, scale: 'css' });
+    const before = await region();
+    await page.waitForTimeout(1000);
+    const after = await region();
+    const pageFrames = await page.evaluate(
+      () => (window as unknown as { __pageFrames: number }).__pageFrames,
+    );
+    await app.screenshot('particles-focusing-paced');
+    expect(after.equals(before)).toBe(false);
+    // A second of focusing at 60 frames a second; none of them asked of the page.
+    expect(pageFrames).toBeLessThan(5);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});

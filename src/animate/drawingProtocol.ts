@@ -14,8 +14,14 @@ export interface HaloMessage {
 export type ToDrawingWorker =
   | { type: 'init'; canvas: OffscreenCanvas }
   | { type: 'resize'; cssWidth: number; cssHeight: number; pixelRatio: number }
+  /** While on, the worker sends a "frame" at each of its display frames that the page has answered the last of. */
+  | { type: 'pace'; on: boolean }
+  /** The page's answer to a "frame" in which it drew nothing. */
+  | { type: 'answer' }
   | {
       type: 'draw';
+      /** Drawn in answer to the worker's last "frame". */
+      answers: boolean;
       buffer: ArrayBuffer;
       /** The buffer is one to send back once drawn. */
       reused: boolean;
@@ -28,7 +34,10 @@ export type ToDrawingWorker =
     };
 
 export type FromDrawingWorker =
-  | { type: 'ready'; kind: 'webgl' | null }
+  /** `frames`: the worker has display frames of its own and can pace the page. */
+  | { type: 'ready'; kind: 'webgl' | null; frames: boolean }
+  /** One of the worker's display frames: the page's frame step may run. */
+  | { type: 'frame' }
   /** Large frames' buffers, done with, back for more frames. */
   | { type: 'buffers'; buffers: ArrayBuffer[] };
 

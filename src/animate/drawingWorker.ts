@@ -2,8 +2,9 @@
  * The drawing worker of the particle view (see workerSurface): it draws the
  * frames it is sent with the WebGL surface on the canvas the page handed
  * over. Where the worker has display frames of its own it draws at each the
- * newest frame received, skipping any it had no time for; otherwise each
- * frame as it comes.
+ * newest frame received, skipping any it had no time for, and, while the page
+ * asks it to, tells the page of each display frame so the page's frame step
+ * follows them; otherwise it draws each frame as it comes.
  */
 import {
   createParticleSurface,
@@ -23,6 +24,10 @@ let haloPacked: ArrayBuffer | null = null;
 
 let newest: DrawMessage | null = null;
 let frameRequested = false;
+/** The page's frame step follows this worker's display frames. */
+let pacing = false;
+/** The page has answered the last "frame" sent (drawn, or said it drew nothing). */
+let answered = true;
 // The worker's own display frames: the page's ticker and clock do not reach into a worker.
 // eslint-disable-next-line no-restricted-properties
 const frameCallback = typeof self.requestAnimationFrame === 'function';
@@ -43,8 +48,26 @@ function finished(m: DrawMessage): void {
   reply({ type: 'buffers', buffers }, buffers);
 }
 
-function drawNewest(): void {
+function requestFrame(): void {
+  if (frameRequested) return;
+  frameRequested = true;
+  // eslint-disable-next-line no-restricted-properties
+  self.requestAnimationFrame(displayFrame);
+}
+
+function displayFrame(): void {
   frameRequested = false;
+  drawNewest();
+  if (!pacing) return;
+  // A page still busy with the last frame is not sent another: it gets the next display frame once free.
+  if (answered) {
+    answered = false;
+    reply({ type: 'frame' });
+  }
+  requestFrame();
+}
+
+function drawNewest(): void {
   const m = newest;
   newest = null;
   if (!m) return;
@@ -70,9 +93,17 @@ self.onmessage = (e: MessageEvent<ToDrawingWorker>) => {
         console.log('drawing worker: no WebGL', err);
         surface = null;
       }
-      reply({ type: 'ready', kind: surface ? 'webgl' : null });
+      reply({ type: 'ready', kind: surface ? 'webgl' : null, frames: frameCallback });
       break;
     }
+    case 'pace':
+      pacing = m.on && frameCallback;
+      answered = true;
+      if (pacing) requestFrame();
+      break;
+    case 'answer':
+      answered = true;
+      break;
     case 'resize':
       surface?.resize(m.cssWidth, m.cssHeight, m.pixelRatio);
       break;
@@ -84,12 +115,9 @@ self.onmessage = (e: MessageEvent<ToDrawingWorker>) => {
       }
       if (newest) finished(newest);
       newest = m;
+      if (m.answers) answered = true;
       if (!frameCallback) drawNewest();
-      else if (!frameRequested) {
-        frameRequested = true;
-        // eslint-disable-next-line no-restricted-properties
-        self.requestAnimationFrame(drawNewest);
-      }
+      else requestFrame();
       break;
     }
   }

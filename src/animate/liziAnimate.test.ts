@@ -8,7 +8,7 @@ import { Wevent } from '../event/Wevent';
 import { AnimateState, FontState, SelectedType } from './utils/AnimateState';
 import { kv } from '../platform/kv';
 import { installManualScheduler, type ManualScheduler } from '../toolkit/testing';
-import { ticker } from '../toolkit/ticker';
+import { ticker, type FrameCallback, type Ticker } from '../toolkit/ticker';
 import * as utils from './utils/utils';
 import { seeded } from './testRandom';
 
@@ -239,6 +239,49 @@ describe('frame step', () => {
     // The GPU surface was handed the step counts instead of circles.
     expect(cpu.drawn.every((d) => d === -1)).toBe(true);
     expect(gpu.drawn.at(-1)).toBe(200 + 30 * 1000);
+  });
+
+  it('runs on the display frames of a surface that has its own, and on the app’s frames again without it', () => {
+    const s = make();
+    const own = new Set<FrameCallback>();
+    const loop = {
+      add: (fn: FrameCallback) => {
+        own.add(fn);
+        return () => own.delete(fn);
+      },
+    } as unknown as Ticker;
+    const step = () => {
+      sched.advance(1000 / 60);
+      for (const fn of [...own]) fn(sched.now(), 1000 / 60);
+    };
+    const onApp = ticker.listenerCount;
+    // The frame step and the growth (still growing in) move to the surface's frames.
+    s.attachSurface({
+      kind: 'webgl',
+      drawsHalo: true,
+      resize: () => {},
+      draw: () => {},
+      dispose: () => {},
+      ticker: loop,
+    });
+    expect([own.size, ticker.listenerCount]).toEqual([2, onApp - 2]);
+    const angle = s.rotationAnimation.value;
+    sched.frame();
+    expect(s.rotationAnimation.value).toBe(angle);
+    const growth = s.growth;
+    step();
+    expect(s.rotationAnimation.value).toBeGreaterThan(angle);
+    expect(s.growth).toBeGreaterThan(growth);
+    // Hidden: the step leaves the surface's frames; seen again, it is back on them.
+    s.setVisible(false);
+    expect(own.size).toBe(1);
+    s.setVisible(true);
+    expect(own.size).toBe(2);
+    s.detachSurface();
+    expect([own.size, ticker.listenerCount]).toEqual([0, onApp]);
+    const back = s.rotationAnimation.value;
+    sched.frame();
+    expect(s.rotationAnimation.value).toBeGreaterThan(back);
   });
 
   it('before a rebuild goes back and forth', () => {

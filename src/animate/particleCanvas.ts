@@ -8,6 +8,8 @@
  * for every frame after that.
  */
 
+import type { Ticker } from '../toolkit/ticker';
+
 /** Bytes per entry: x, y, radius as float32, then r, g, b, alpha as bytes. */
 export const STRIDE = 16;
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
@@ -160,6 +162,12 @@ export interface ParticleSurface {
   resize(cssWidth: number, cssHeight: number, pixelRatio: number): void;
   draw(frame: ParticleFrame): void;
   dispose(): void;
+  /**
+   * A frame loop that follows the surface's own display frames (a worker
+   * drawing to its own canvas), for the view's frame step; without it the
+   * view runs on the app's ticker.
+   */
+  readonly ticker?: Ticker;
 }
 
 /** Device pixel ratio used for drawing: the screen's, at most 2. */

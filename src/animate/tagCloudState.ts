@@ -13,7 +13,7 @@ import { exhaustive, type Subscription } from '../toolkit/bus';
 import { scheduler } from '../toolkit/scheduler';
 import { screenMetrics } from '../toolkit/screen';
 import { StateObject } from '../toolkit/state';
-import { ticker } from '../toolkit/ticker';
+import { ticker, type Ticker } from '../toolkit/ticker';
 import type { TimerHandle } from '../toolkit/timers';
 import { Ball } from './ball/ball';
 import { Pixels } from './ball/Pixel';
@@ -133,6 +133,8 @@ export class TagCloudState extends StateObject {
   /** False: the halo is moved on the CPU whatever the surface can do (to compare both). */
   private readonly gpuHaloAllowed: boolean;
   private removeFrameCallback: (() => void) | null = null;
+  /** The loop the frame step runs on: the surface's own display frames where it has them, else the app's. */
+  private frameLoop: Ticker | null = null;
   private visible = true;
   private started = false;
   private layout: {
@@ -211,13 +213,16 @@ export class TagCloudState extends StateObject {
   attachSurface(surface: ParticleSurface | null): void {
     if (this.surface && this.surface !== surface) this.surface.dispose();
     this.surface = surface;
+    this.syncFrameCallback();
     const l = this.layout;
     if (l) this.layoutSurface(l.originX, l.originY, l.cssWidth, l.cssHeight, l.pixelRatio);
   }
 
   detachSurface(): void {
-    this.surface?.dispose();
+    const surface = this.surface;
     this.surface = null;
+    this.syncFrameCallback();
+    surface?.dispose();
   }
 
   get surfaceKind(): 'webgl' | '2d' | null {
@@ -250,11 +255,17 @@ export class TagCloudState extends StateObject {
 
   private syncFrameCallback(): void {
     const run = this.started && this.visible;
-    if (run && !this.removeFrameCallback) {
-      this.removeFrameCallback = ticker.add(this.onFrame);
-    } else if (!run && this.removeFrameCallback) {
+    const loop = this.surface?.ticker ?? ticker;
+    // The growth is read by the frame step: it moves with the step's frames.
+    this.liZiService.tickOn(loop);
+    if (this.removeFrameCallback && (!run || loop !== this.frameLoop)) {
       this.removeFrameCallback();
       this.removeFrameCallback = null;
+      this.frameLoop = null;
+    }
+    if (run && !this.removeFrameCallback) {
+      this.removeFrameCallback = loop.add(this.onFrame);
+      this.frameLoop = loop;
     }
   }
 

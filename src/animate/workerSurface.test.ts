@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParticleFrame, STRIDE, type HaloParticle, type ParticleFrame as Frame } from './particleCanvas';
 import { REUSED_BYTES, RETURN_BATCH } from './drawingProtocol';
+import { installManualScheduler } from '../toolkit/testing';
 import { WorkerSurface, type FromDrawingWorker, type ToDrawingWorker } from './workerSurface';
 
 type Draw = Extract<ToDrawingWorker, { type: 'draw' }>;
@@ -105,6 +106,52 @@ describe('drawing through a worker: the page side', () => {
   });
 });
 
+describe('the view’s frame step paced by the worker', () => {
+  it('runs at each frame the worker tells of, answers it with the frame drawn or on its own, and stops pacing when left', () => {
+    const { worker, posted, reply } = fakeWorker();
+    const surface = new WorkerSurface(document.createElement('canvas'), worker, () => {}, true);
+    const f = frameWith(2);
+    const steps: number[] = [];
+    let drawNext = true;
+    const remove = surface.ticker!.add((_now, dt) => {
+      steps.push(dt);
+      if (drawNext) surface.draw(f);
+    });
+    const said = () =>
+      posted
+        .map((p) => p.message)
+        .map((m) => (m.type === 'draw' ? `draw ${m.answers}` : m.type === 'pace' ? `pace ${m.on}` : m.type));
+    expect(said()).toEqual(['pace true']);
+    reply({ type: 'frame' });
+    // Drawn outside the frame step (a resize's redraw, say): not an answer.
+    surface.draw(f);
+    drawNext = false;
+    reply({ type: 'frame' });
+    expect(steps).toHaveLength(2);
+    expect(said()).toEqual(['pace true', 'draw true', 'draw false', 'answer']);
+    remove();
+    expect(said().at(-1)).toBe('pace false');
+    // A frame told of before the worker heard runs nothing.
+    reply({ type: 'frame' });
+    expect(steps).toHaveLength(2);
+  });
+
+  it('leaves the pacing to the page’s own frames under a manual scheduler', () => {
+    const { sched, restore } = installManualScheduler();
+    try {
+      const { worker, posted } = fakeWorker();
+      const surface = new WorkerSurface(document.createElement('canvas'), worker, () => {}, true);
+      let steps = 0;
+      surface.ticker!.add(() => steps++);
+      sched.frame();
+      sched.frame();
+      expect([steps, posted.length]).toEqual([2, 0]);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('drawing through a worker: the worker side', () => {
   afterEach(() => {
     vi.doUnmock('./particleCanvas');
@@ -137,8 +184,9 @@ describe('drawing through a worker: the worker side', () => {
     return { drawn, replies, frames, send };
   }
 
-  const draw = (count: number, steps: number, packed?: number, reused = false): Draw => ({
+  const draw = (count: number, steps: number, packed?: number, reused = false, answers = false): Draw => ({
     type: 'draw',
+    answers,
     buffer: new ArrayBuffer(count * STRIDE),
     reused,
     count,
@@ -159,7 +207,7 @@ describe('drawing through a worker: the worker side', () => {
 
   it('draws the newest frame at its own frame and keeps halo records sent with a skipped one', async () => {
     const { drawn, replies, frames, send } = await startWorker(true);
-    expect(replies).toEqual([{ type: 'ready', kind: 'webgl' }]);
+    expect(replies).toEqual([{ type: 'ready', kind: 'webgl', frames: true }]);
     send(draw(4, 1, 48));
     send(draw(6, 2));
     expect(drawn).toEqual([]);
@@ -194,10 +242,34 @@ describe('drawing through a worker: the worker side', () => {
     expect(back[0].buffers.every((b) => sent.some((m) => m.reused && m.buffer === b))).toBe(true);
   });
 
-  it('draws every frame as it comes where the worker has no frames of its own', async () => {
-    const { drawn, send } = await startWorker(false);
+  it('draws every frame as it comes where the worker has no frames of its own, and paces nothing', async () => {
+    const { drawn, replies, frames, send } = await startWorker(false);
+    expect(replies).toEqual([{ type: 'ready', kind: 'webgl', frames: false }]);
+    send({ type: 'pace', on: true });
     send(draw(4, 1, 48));
     send(draw(6, 2));
     expect(drawn.map((d) => d.count)).toEqual([4, 6]);
+    expect([frames.length, replies.length]).toEqual([0, 1]);
+  });
+
+  it('while pacing, tells the page of a display frame only once it answered the last', async () => {
+    const { drawn, replies, frames, send } = await startWorker(true);
+    const told = () => replies.filter((r) => (r as FromDrawingWorker).type === 'frame').length;
+    send({ type: 'pace', on: true });
+    frames.shift()!();
+    expect(told()).toBe(1);
+    // The page is still at work: the next display frame passes without a word, and the loop goes on.
+    frames.shift()!();
+    expect(told()).toBe(1);
+    send(draw(4, 1, 48, false, true));
+    frames.shift()!();
+    expect([told(), drawn.map((d) => d.count)]).toEqual([2, [4]]);
+    // A frame in which the page drew nothing is answered on its own.
+    send({ type: 'answer' });
+    frames.shift()!();
+    expect(told()).toBe(3);
+    send({ type: 'pace', on: false });
+    frames.shift()!();
+    expect([told(), frames.length]).toEqual([3, 0]);
   });
 });

@@ -5,11 +5,18 @@
  * copies each frame's entries into a buffer and posts it, and neither the
  * GL calls nor the canvas's per-frame upkeep run on it any longer.
  *
- * The motion, the painters and the frame loop stay in the page (they answer
+ * The motion, the painters and the frame step stay in the page (they answer
  * to the bus, the `Manager` and the page's clock); the worker draws what it
- * is sent. Where the browser cannot hand a canvas to a worker, or the
- * worker has no WebGL, the view draws in the page as before.
+ * is sent. Where the worker has display frames of its own it also paces the
+ * view's frame step: the page then asks the browser for no frames of its own
+ * for the picture, and a page that produces no frame skips the browser's
+ * whole per-frame upkeep (style, layout, paint and commit of the page, and
+ * the ticking of its running animations), which on a slow phone costs as
+ * much as the motion itself. Where the browser cannot hand a canvas to a
+ * worker, or the worker has no WebGL, the view draws in the page as before.
  */
+import { scheduler } from '../toolkit/scheduler';
+import { Ticker, type FrameSource } from '../toolkit/ticker';
 import {
   packHalo,
   STRIDE,
@@ -41,6 +48,66 @@ export function canDrawInWorker(): boolean {
 }
 
 /**
+ * The worker's display frames as a frame source: asked for, the worker sends
+ * a "frame" at each display frame, but only once the page has answered the
+ * previous one (with the frame it drew, or an "answer" when it drew none),
+ * so a page that falls behind gets the next frame when it is free instead of
+ * a queue of them, as with its own frames.
+ */
+class WorkerFrames implements FrameSource {
+  private pending: ((time: number) => void) | null = null;
+  private pacing = false;
+  private inFrame = false;
+  private answered = false;
+
+  constructor(private readonly post: (message: ToDrawingWorker) => void) {}
+
+  requestFrame(fn: (time: number) => void): unknown {
+    this.pending = fn;
+    if (!this.pacing) {
+      this.pacing = true;
+      this.post({ type: 'pace', on: true });
+    }
+    return fn;
+  }
+
+  cancelFrame(handle: unknown): void {
+    if (handle !== this.pending) return;
+    this.pending = null;
+    // Asked again before the frame ends, the pacing goes on.
+    if (!this.inFrame) this.stop();
+  }
+
+  /** A draw posted now: true when it answers the worker's frame. */
+  drawAnswers(): boolean {
+    if (!this.inFrame || this.answered) return false;
+    this.answered = true;
+    return true;
+  }
+
+  /** The worker's display frame. */
+  onFrame(): void {
+    const fn = this.pending;
+    this.pending = null;
+    this.inFrame = true;
+    this.answered = false;
+    try {
+      fn?.(scheduler().now());
+    } finally {
+      this.inFrame = false;
+    }
+    if (!this.pending) this.stop();
+    else if (!this.answered) this.post({ type: 'answer' });
+  }
+
+  private stop(): void {
+    if (!this.pacing) return;
+    this.pacing = false;
+    this.post({ type: 'pace', on: false });
+  }
+}
+
+/**
  * The page's side of a canvas drawn by a worker. Each frame goes over as a
  * copy of its entries, handed to the worker with the message; the worker
  * draws the newest frame it has at its own display frame, so a worker that
@@ -55,15 +122,24 @@ export class WorkerSurface implements ParticleSurface {
   private sentVersion = -1;
   private disposed = false;
   private free: ArrayBuffer[] = [];
+  private readonly frames: WorkerFrames | null;
+  readonly ticker?: Ticker;
 
+  /** `paced`: the worker has display frames of its own and paces the view's frame step. */
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly worker: Worker,
     onFail: () => void,
+    paced = false,
   ) {
+    this.frames = paced ? new WorkerFrames((m) => this.post(m)) : null;
+    if (this.frames) this.ticker = new Ticker(this.frames);
     worker.onmessage = (e: MessageEvent<FromDrawingWorker>) => {
-      if (e.data.type !== 'buffers' || this.disposed) return;
-      for (const b of e.data.buffers) if (this.free.length < KEPT_BUFFERS) this.free.push(b);
+      if (this.disposed) return;
+      const m = e.data;
+      if (m.type === 'frame') this.frames?.onFrame();
+      else if (m.type === 'buffers')
+        for (const b of m.buffers) if (this.free.length < KEPT_BUFFERS) this.free.push(b);
     };
     worker.onerror = (e) => {
       e.preventDefault();
@@ -106,6 +182,7 @@ export class WorkerSurface implements ParticleSurface {
     this.post(
       {
         type: 'draw',
+        answers: this.frames?.drawAnswers() ?? false,
         buffer,
         reused,
         count: frame.count,
@@ -169,7 +246,8 @@ export function startDrawingWorker(
   };
   worker.onmessage = (e: MessageEvent<FromDrawingWorker>) => {
     if (e.data.type !== 'ready') return;
-    settle(e.data.kind === 'webgl' ? new WorkerSurface(canvas, worker, onFail) : null);
+    const m = e.data;
+    settle(m.kind === 'webgl' ? new WorkerSurface(canvas, worker, onFail, m.frames) : null);
   };
   worker.onerror = (e) => {
     e.preventDefault();

@@ -2,8 +2,8 @@
  * What development and test builds add to the app: the hooks browser tests
  * play the phone's part with (`window.__focusTest`), the app's modules for
  * them (`window.__focusApp`), the account page from the address
- * (`?page=settle`), the splash timing mark and the particle development page
- * (`?demo=particles`). The entry loads this module only behind `__DEV_SEAM__`.
+ * (`?page=settle`), the splash timing mark, the particle development page
+ * (`?demo=particles`) and, for a test that asks, frames on the page's clock. The entry loads this module only behind `__DEV_SEAM__`.
  */
 import { devSeam } from '../toolkit/devSeam';
 import { installAppHooks } from './appHooks';
@@ -15,6 +15,9 @@ import { installTestHooks } from './testHooks';
 export function installDevSeam(): void {
   devSeam.splashBuilt = markSplashFrame;
   devSeam.shellShown = openRequestedPage;
+  // Browser tests drive the page's frames through a faked clock, which does not reach a worker's.
+  devSeam.framesFollowPageClock = () =>
+    (window as { __focusPageClockFrames?: boolean }).__focusPageClockFrames === true;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { scheduler } from './scheduler';
-import { ticker } from './ticker';
+import { ticker, type Ticker } from './ticker';
 import { Curves, type Curve } from './curves';
 
 export enum AnimationStatus {
@@ -47,6 +47,7 @@ export class AnimationController implements Listenable<number> {
   private run: Run | null = null;
   private repeatRun: RepeatRun | null = null;
   private removeTick: (() => void) | null = null;
+  private loop: Ticker = ticker;
   private listeners = new Set<() => void>();
   private statusListeners = new Set<(s: AnimationStatus) => void>();
   private resolvers: (() => void)[] = [];
@@ -204,13 +205,26 @@ export class AnimationController implements Listenable<number> {
     return p;
   }
 
+  /**
+   * Ticks on `loop` from now on (the app's ticker by default): a controller
+   * whose value a view reads in its own frame step moves with that step's
+   * frames. The value stays time-based either way.
+   */
+  tickOn(loop: Ticker): void {
+    if (loop === this.loop) return;
+    this.loop = loop;
+    if (!this.removeTick) return;
+    this.removeTick();
+    this.removeTick = loop.add(this.onTick);
+  }
+
   private startTicking(): void {
     if (this.removeTick) return;
     // The run's clock starts now; frames report against it.
     const now = scheduler().now();
     if (this.run) this.run.start = now;
     if (this.repeatRun) this.repeatRun.start = now;
-    this.removeTick = ticker.add(this.onTick);
+    this.removeTick = this.loop.add(this.onTick);
   }
 
   private stopTicking(): void {

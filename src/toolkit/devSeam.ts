@@ -11,6 +11,12 @@ export interface DevSeamPoints {
   splashBuilt?: () => void;
   /** The two-page shell is on screen, with its context for pages above it. */
   shellShown?: (context: BuildContext) => void;
+  /**
+   * True: every frame loop follows the page's own frames, also where display
+   * frames of another source are offered (a browser test's faked clock
+   * drives the page's frames and cannot reach into a worker).
+   */
+  framesFollowPageClock?: () => boolean;
 }
 
 export const devSeam: DevSeamPoints = {};

@@ -37,6 +37,11 @@ export function scheduler(): Scheduler {
   return current;
 }
 
+/** True while the browser's own timers and frames run (no manual scheduler swapped in). */
+export function usesBrowserScheduler(): boolean {
+  return current === browserScheduler;
+}
+
 export function setScheduler(s: Scheduler | null): void {
   current = s ?? browserScheduler;
 }

@@ -1,7 +1,17 @@
-import { scheduler, type Scheduler } from './scheduler';
+import { devSeam } from './devSeam';
+import { scheduler, usesBrowserScheduler, type Scheduler } from './scheduler';
 
 /** Called once a frame with the frame time and the time since the last frame (ms). */
 export type FrameCallback = (now: number, dt: number) => void;
+
+/**
+ * Display frames from somewhere other than the page's own frame callbacks
+ * (a worker drawing to its own canvas). `fn` gets the frame time.
+ */
+export interface FrameSource {
+  requestFrame(fn: (time: number) => void): unknown;
+  cancelFrame(handle: unknown): void;
+}
 
 /**
  * The app's one frame loop. Runs only while something listens; a test steps
@@ -15,8 +25,22 @@ export class Ticker {
   static readonly maxDt = 100;
   private callbacks: { fn: FrameCallback; active: boolean }[] = [];
   private handle: unknown = null;
-  /** The scheduler the pending frame was asked of; a swapped scheduler (tests) never runs it. */
-  private owner: Scheduler | null = null;
+  /** Where the pending frame was asked; a swapped scheduler (tests) never runs it. */
+  private owner: FrameSource | null = null;
+
+  /**
+   * With a `source`, frames come from it while the browser's own scheduler
+   * runs; under a manual scheduler, or where the page's clock must drive
+   * every frame, they come from the scheduler as for any loop. The time
+   * still comes from the scheduler either way.
+   */
+  constructor(private readonly source: FrameSource | null = null) {}
+
+  private frames(): FrameSource {
+    const s: Scheduler = scheduler();
+    if (!this.source || !usesBrowserScheduler() || devSeam.framesFollowPageClock?.()) return s;
+    return this.source;
+  }
   /** Only the latest frame request may run (an earlier one belongs to a swapped-out scheduler). */
   private requests = 0;
   private last: number | null = null;
@@ -37,9 +61,13 @@ export class Ticker {
   }
 
   private ensureRunning(): void {
-    if (this.handle !== null && this.owner === scheduler()) return;
-    if (this.owner !== scheduler()) this.last = null;
-    this.owner = scheduler();
+    const frames = this.frames();
+    if (this.handle !== null && this.owner === frames) return;
+    if (this.owner !== frames) {
+      if (this.handle !== null) this.owner?.cancelFrame(this.handle);
+      this.last = null;
+    }
+    this.owner = frames;
     const token = ++this.requests;
     this.handle = this.owner.requestFrame((t) => {
       if (token === this.requests) this.onFrame(t);
