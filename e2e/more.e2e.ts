@@ -284,8 +284,18 @@ async function revealOnClock(app: AppPage): Promise<number> {
 describe('the longest session', () => {
   it('without a record: the sentence and the hovering rocket from the start', async () => {
     const app = await userWith('more-max-none', []);
+    const hover = '[data-more-max] [data-lottie="assets/json/huojian3.json"] svg';
+    const picture = () => app.page.$eval(hover, (e) => e.innerHTML);
+    // Out of view under the focus screen, the rocket stands still.
+    await app.page.waitForSelector(hover, { state: 'attached' });
+    const still = await picture();
+    await app.advance(500);
+    expect(await picture()).toBe(still);
     await flingUp(app);
     await app.page.waitForSelector('[data-max-empty]');
+    const seen = await picture();
+    await app.advance(300);
+    expect(await picture()).not.toBe(seen);
     expect(await text(app, '[data-max-empty]')).toBe('还没有达成首个成就 快去完成吧！');
     expect(await app.page.$('[data-max-date]')).toBeNull();
     await app.page.waitForSelector('[data-more-max] [data-lottie="assets/json/huojian3.json"]', {

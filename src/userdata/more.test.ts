@@ -10,6 +10,8 @@ import { MoreMainState, REVEAL_DELAY } from './moremain';
 import { MoreRefreshState } from './morehead';
 import { UserData } from './UserData';
 import { MoreTreeState } from './morewidget/moretree';
+import { MoreMaxState } from './morewidget/moremax';
+import { RocketFiles } from './morewidget/rocket';
 
 let sched: ManualScheduler;
 let restore: () => void;
@@ -184,5 +186,31 @@ describe('growth rings', () => {
     expect(s.totalShown).toBe(400);
     expect(s.ringProgress[4]).toBeCloseTo((50 / 1900) * 100, 10);
     s.dispose();
+  });
+});
+
+describe('the rocket of the longest session', () => {
+  it('hovers only while its card can be seen, and the launch plays once whatever', () => {
+    const s = start(new MoreMaxState());
+    const c = s.rocketController;
+    s.setVisible(false);
+    s.rocketLoaded(RocketFiles.hover, 2000);
+    expect(c.isAnimating).toBe(false);
+    s.setVisible(true);
+    expect(c.isAnimating).toBe(true);
+    sched.advance(500);
+    expect(c.value).toBeCloseTo(0.25, 1);
+    s.setVisible(false);
+    const stood = c.value;
+    sched.advance(500);
+    expect([c.isAnimating, c.value]).toEqual([false, stood]);
+    s.dispose();
+
+    const launch = start(new MoreMaxState());
+    launch.setVisible(false);
+    launch.rocketLoaded(RocketFiles.launch, 1000);
+    sched.advance(1100 + 500);
+    expect(launch.rocketController.isAnimating).toBe(true);
+    launch.dispose();
   });
 });

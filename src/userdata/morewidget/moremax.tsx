@@ -1,5 +1,5 @@
 import { exhaustive } from '../../toolkit/bus';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Wevent } from '../../event/Wevent';
 import { Manager } from '../../manager/Manager';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
@@ -30,6 +30,8 @@ export class MoreMaxState extends StateObject {
   rocketController!: AnimationController;
   firstLaunch = true;
   private playing: string | null = null;
+  /** The card can be seen (the page under the focus screen keeps it mounted out of view). */
+  private visible = true;
 
   override initState(): void {
     this.initData();
@@ -102,8 +104,21 @@ export class MoreMaxState extends StateObject {
         void c.forward(0);
       });
     } else {
-      c.repeat();
+      this.syncHover();
     }
+  }
+
+  /** Out of view the hover stands still: nobody sees it, and it would draw every frame for nothing. */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    this.syncHover();
+  }
+
+  private syncHover(): void {
+    const c = this.rocketController;
+    if (this.playing !== RocketFiles.hover) return;
+    if (this.visible && !c.isAnimating) c.repeat();
+    else if (!this.visible && c.isAnimating) c.stop();
   }
 }
 
@@ -151,6 +166,17 @@ function RulerItem(props: { n: number; current: boolean; accent: number }): Reac
 
 export function MoreMax(): ReactNode {
   const state = useStateObject(() => new MoreMaxState());
+  const cardRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const card = cardRef.current;
+    if (!card || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) state.setVisible(last.isIntersecting);
+    });
+    observer.observe(card);
+    return () => observer.disconnect();
+  }, [state]);
   const metrics = useScreenMetrics();
   const m = Manager.instance;
   const light = m.backgroundModel;
@@ -174,6 +200,7 @@ export function MoreMax(): ReactNode {
   const shown = state.numberController ? Math.round(state.numberController.value) : 0;
   return (
     <div
+      ref={cardRef}
       data-more-max=""
       style={{
         width,
