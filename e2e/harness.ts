@@ -125,8 +125,8 @@ export interface AppOptions {
   context?: BrowserContext;
   /**
    * The particle view's frame step follows its drawing worker's display
-   * frames, as in the app, instead of the page's frames: those run on real
-   * time, which the faked clock does not reach.
+   * frames, as in the app, instead of the page's frames. The worker's frames
+   * run on real time: the faked clock does not reach them.
    */
   displayFrames?: boolean;
 }

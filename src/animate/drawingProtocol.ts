@@ -14,8 +14,12 @@ export interface HaloMessage {
 export type ToDrawingWorker =
   | { type: 'init'; canvas: OffscreenCanvas }
   | { type: 'resize'; cssWidth: number; cssHeight: number; pixelRatio: number }
-  /** While on, the worker sends a "frame" at each of its display frames that the page has answered the last of. */
-  | { type: 'pace'; on: boolean }
+  /**
+   * While on, the worker sends a "frame" at each of its display frames that
+   * the page has answered the last of; `run` numbers each time pacing is
+   * turned on, so a "frame" still on its way from an earlier run is told apart.
+   */
+  | { type: 'pace'; on: boolean; run: number }
   /** The page's answer to a "frame" in which it drew nothing. */
   | { type: 'answer' }
   | {
@@ -36,8 +40,8 @@ export type ToDrawingWorker =
 export type FromDrawingWorker =
   /** `frames`: the worker has display frames of its own and can pace the page. */
   | { type: 'ready'; kind: 'webgl' | null; frames: boolean }
-  /** One of the worker's display frames: the page's frame step may run. */
-  | { type: 'frame' }
+  /** One of the worker's display frames in pacing run `run`: the page's frame step may run. */
+  | { type: 'frame'; run: number }
   /** Large frames' buffers, done with, back for more frames. */
   | { type: 'buffers'; buffers: ArrayBuffer[] };
 

@@ -28,6 +28,7 @@ let frameRequested = false;
 let pacing = false;
 /** The page has answered the last "frame" sent (drawn, or said it drew nothing). */
 let answered = true;
+let paceRun = 0;
 // The worker's own display frames: the page's ticker and clock do not reach into a worker.
 // eslint-disable-next-line no-restricted-properties
 const frameCallback = typeof self.requestAnimationFrame === 'function';
@@ -62,7 +63,7 @@ function displayFrame(): void {
   // A page still busy with the last frame is not sent another: it gets the next display frame once free.
   if (answered) {
     answered = false;
-    reply({ type: 'frame' });
+    reply({ type: 'frame', run: paceRun });
   }
   requestFrame();
 }
@@ -98,6 +99,7 @@ self.onmessage = (e: MessageEvent<ToDrawingWorker>) => {
     }
     case 'pace':
       pacing = m.on && frameCallback;
+      paceRun = m.run;
       answered = true;
       if (pacing) requestFrame();
       break;

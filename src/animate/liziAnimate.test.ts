@@ -272,9 +272,9 @@ describe('frame step', () => {
     step();
     expect(s.rotationAnimation.value).toBeGreaterThan(angle);
     expect(s.growth).toBeGreaterThan(growth);
-    // Hidden: the step leaves the surface's frames; seen again, it is back on them.
+    // Hidden: the step stands and the growth goes on with the app's frames; seen again, both are back.
     s.setVisible(false);
-    expect(own.size).toBe(1);
+    expect([own.size, ticker.listenerCount]).toEqual([0, onApp - 1]);
     s.setVisible(true);
     expect(own.size).toBe(2);
     s.detachSurface();

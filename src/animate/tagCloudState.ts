@@ -256,8 +256,9 @@ export class TagCloudState extends StateObject {
   private syncFrameCallback(): void {
     const run = this.started && this.visible;
     const loop = this.surface?.ticker ?? ticker;
-    // The growth is read by the frame step: it moves with the step's frames.
-    this.liZiService.tickOn(loop);
+    // The growth is read by the frame step: it moves with the step's frames,
+    // and with the app's while the step stands (the Manager takes it every second).
+    this.liZiService.tickOn(run ? loop : ticker);
     if (this.removeFrameCallback && (!run || loop !== this.frameLoop)) {
       this.removeFrameCallback();
       this.removeFrameCallback = null;

@@ -79,37 +79,53 @@ describe('drawing through a worker: the page side', () => {
     expect(posted.at(-1)!.message.type).toBe('resize');
   });
 
-  it('sends large frames in buffers that come back for the next ones, small frames in new buffers', () => {
+  it('sends a large frame in its own buffer and fills the next in one sent back; a small frame goes as a copy', () => {
     const { worker, posted, reply } = fakeWorker();
-    const surface = new WorkerSurface(document.createElement('canvas'), worker, () => {});
+    const surface = new WorkerSurface(document.createElement('canvas'), worker, () => {}, true);
     const large = REUSED_BYTES / STRIDE + 1;
-    const f = frameWith(large);
-    surface.draw(f);
-    surface.draw(f);
-    const sent = posted.map((p) => p.message as Draw);
-    expect(sent.map((d) => [d.reused, d.count])).toEqual([
-      [true, large],
-      [true, large],
-    ]);
-    expect(sent[0].buffer).not.toBe(sent[1].buffer);
-    // The worker hands them back; the next large frame goes in one of them, a small one in a buffer of its own.
-    reply({ type: 'buffers', buffers: [sent[0].buffer, sent[1].buffer] });
-    surface.draw(f);
-    const small = frameWith(3);
-    surface.draw(small);
-    const [third, fourth] = posted.slice(2).map((p) => p.message as Draw);
-    expect([sent[0].buffer, sent[1].buffer]).toContain(third.buffer);
-    expect(Array.from(new Float32Array(third.buffer, 0, 4 * large))).toEqual(
-      Array.from(f.f32.slice(0, 4 * large)),
-    );
-    expect([fourth.reused, fourth.buffer.byteLength]).toEqual([false, 3 * STRIDE]);
+    const f = new ParticleFrame(64);
+    f.width = f.height = 1e6;
+    const drawn = (n: number, x: number) => {
+      f.begin(n);
+      for (let i = 0; i < n; i++) f.circle(x + i, 20, 2, 0x69f0f0, 1);
+      const own = f.buffer;
+      const entries = Array.from(f.f32.slice(0, 4 * n));
+      surface.draw(f);
+      const sent = posted.at(-1)!.message as Draw;
+      expect(Array.from(new Float32Array(sent.buffer, 0, 4 * n))).toEqual(entries);
+      return { sent, own };
+    };
+    const first = drawn(large, 10);
+    const second = drawn(large, 11);
+    expect([first.sent.reused, first.sent.count, first.sent.buffer]).toEqual([true, large, first.own]);
+    // Gone with the message: the frame fills another.
+    expect(second.own).not.toBe(first.own);
+    expect(posted[1].transfer).toContain(second.own);
+    // The worker hands them back; the frame after the next one fills one of them.
+    reply({ type: 'buffers', buffers: [first.own, second.own] });
+    drawn(large, 12);
+    expect([first.own, second.own]).toContain(f.buffer);
+    const kept = f.buffer;
+    const small = drawn(3, 13);
+    expect([small.sent.reused, small.sent.buffer.byteLength, f.buffer]).toEqual([false, 3 * STRIDE, kept]);
   });
 });
 
 describe('the view’s frame step paced by the worker', () => {
-  it('runs at each frame the worker tells of, answers it with the frame drawn or on its own, and stops pacing when left', () => {
+  function paced() {
     const { worker, posted, reply } = fakeWorker();
     const surface = new WorkerSurface(document.createElement('canvas'), worker, () => {}, true);
+    const said = () =>
+      posted
+        .map((p) => p.message)
+        .map((m) =>
+          m.type === 'draw' ? `draw ${m.answers}` : m.type === 'pace' ? `pace ${m.on} ${m.run}` : m.type,
+        );
+    return { surface, said, reply };
+  }
+
+  it('runs at each frame the worker tells of, answers it with the frame drawn or on its own, and stops pacing when left', () => {
+    const { surface, said, reply } = paced();
     const f = frameWith(2);
     const steps: number[] = [];
     let drawNext = true;
@@ -117,35 +133,43 @@ describe('the view’s frame step paced by the worker', () => {
       steps.push(dt);
       if (drawNext) surface.draw(f);
     });
-    const said = () =>
-      posted
-        .map((p) => p.message)
-        .map((m) => (m.type === 'draw' ? `draw ${m.answers}` : m.type === 'pace' ? `pace ${m.on}` : m.type));
-    expect(said()).toEqual(['pace true']);
-    reply({ type: 'frame' });
+    expect(said()).toEqual(['pace true 1']);
+    reply({ type: 'frame', run: 1 });
     // Drawn outside the frame step (a resize's redraw, say): not an answer.
     surface.draw(f);
     drawNext = false;
-    reply({ type: 'frame' });
+    reply({ type: 'frame', run: 1 });
     expect(steps).toHaveLength(2);
-    expect(said()).toEqual(['pace true', 'draw true', 'draw false', 'answer']);
+    expect(said()).toEqual(['pace true 1', 'draw true', 'draw false', 'answer']);
     remove();
-    expect(said().at(-1)).toBe('pace false');
+    expect(said().at(-1)).toBe('pace false 1');
     // A frame told of before the worker heard runs nothing.
-    reply({ type: 'frame' });
+    reply({ type: 'frame', run: 1 });
     expect(steps).toHaveLength(2);
   });
 
-  it('leaves the pacing to the page’s own frames under a manual scheduler', () => {
+  it('runs no frame of an earlier pacing run, even when asked again before it came', () => {
+    const { surface, said, reply } = paced();
+    let steps = 0;
+    surface.ticker!.add(() => steps++)();
+    surface.ticker!.add(() => steps++);
+    expect(said()).toEqual(['pace true 1', 'pace false 1', 'pace true 2']);
+    reply({ type: 'frame', run: 1 });
+    expect([steps, said().length]).toEqual([0, 3]);
+    reply({ type: 'frame', run: 2 });
+    expect([steps, said().at(-1)]).toEqual([1, 'answer']);
+  });
+
+  it('leaves the pacing to the page’s own frames under a manual scheduler, also once it paced', () => {
+    const { surface, said } = paced();
+    surface.ticker!.add(() => {});
     const { sched, restore } = installManualScheduler();
     try {
-      const { worker, posted } = fakeWorker();
-      const surface = new WorkerSurface(document.createElement('canvas'), worker, () => {}, true);
       let steps = 0;
       surface.ticker!.add(() => steps++);
       sched.frame();
       sched.frame();
-      expect([steps, posted.length]).toEqual([2, 0]);
+      expect([steps, said()]).toEqual([2, ['pace true 1', 'pace false 1']]);
     } finally {
       restore();
     }
@@ -245,7 +269,7 @@ describe('drawing through a worker: the worker side', () => {
   it('draws every frame as it comes where the worker has no frames of its own, and paces nothing', async () => {
     const { drawn, replies, frames, send } = await startWorker(false);
     expect(replies).toEqual([{ type: 'ready', kind: 'webgl', frames: false }]);
-    send({ type: 'pace', on: true });
+    send({ type: 'pace', on: true, run: 1 });
     send(draw(4, 1, 48));
     send(draw(6, 2));
     expect(drawn.map((d) => d.count)).toEqual([4, 6]);
@@ -255,9 +279,10 @@ describe('drawing through a worker: the worker side', () => {
   it('while pacing, tells the page of a display frame only once it answered the last', async () => {
     const { drawn, replies, frames, send } = await startWorker(true);
     const told = () => replies.filter((r) => (r as FromDrawingWorker).type === 'frame').length;
-    send({ type: 'pace', on: true });
+    send({ type: 'pace', on: true, run: 7 });
     frames.shift()!();
     expect(told()).toBe(1);
+    expect(replies.at(-1)).toEqual({ type: 'frame', run: 7 });
     // The page is still at work: the next display frame passes without a word, and the loop goes on.
     frames.shift()!();
     expect(told()).toBe(1);
@@ -268,7 +293,7 @@ describe('drawing through a worker: the worker side', () => {
     send({ type: 'answer' });
     frames.shift()!();
     expect(told()).toBe(3);
-    send({ type: 'pace', on: false });
+    send({ type: 'pace', on: false, run: 7 });
     frames.shift()!();
     expect([told(), frames.length]).toEqual([3, 0]);
   });

@@ -57,6 +57,8 @@ export function canDrawInWorker(): boolean {
 class WorkerFrames implements FrameSource {
   private pending: ((time: number) => void) | null = null;
   private pacing = false;
+  /** Numbers each pacing run; a "frame" of an earlier run is stale. */
+  private run = 0;
   private inFrame = false;
   private answered = false;
 
@@ -66,7 +68,7 @@ class WorkerFrames implements FrameSource {
     this.pending = fn;
     if (!this.pacing) {
       this.pacing = true;
-      this.post({ type: 'pace', on: true });
+      this.post({ type: 'pace', on: true, run: ++this.run });
     }
     return fn;
   }
@@ -86,7 +88,9 @@ class WorkerFrames implements FrameSource {
   }
 
   /** The worker's display frame. */
-  onFrame(): void {
+  onFrame(run: number): void {
+    // Sent before pacing stopped (and maybe started again): the new run's own frames follow.
+    if (run !== this.run || !this.pacing) return;
     const fn = this.pending;
     this.pending = null;
     this.inFrame = true;
@@ -103,7 +107,7 @@ class WorkerFrames implements FrameSource {
   private stop(): void {
     if (!this.pacing) return;
     this.pacing = false;
-    this.post({ type: 'pace', on: false });
+    this.post({ type: 'pace', on: false, run: this.run });
   }
 }
 
@@ -137,7 +141,7 @@ export class WorkerSurface implements ParticleSurface {
     worker.onmessage = (e: MessageEvent<FromDrawingWorker>) => {
       if (this.disposed) return;
       const m = e.data;
-      if (m.type === 'frame') this.frames?.onFrame();
+      if (m.type === 'frame') this.frames?.onFrame(m.run);
       else if (m.type === 'buffers')
         for (const b of m.buffers) if (this.free.length < KEPT_BUFFERS) this.free.push(b);
     };
@@ -158,14 +162,9 @@ export class WorkerSurface implements ParticleSurface {
     if (this.disposed) return;
     const bytes = frame.count * STRIDE;
     const reused = bytes > REUSED_BYTES;
-    let buffer: ArrayBuffer;
-    if (reused) {
-      const i = this.free.findIndex((b) => b.byteLength >= bytes);
-      buffer = i >= 0 ? this.free.splice(i, 1)[0] : new ArrayBuffer(frame.buffer.byteLength);
-      new Uint8Array(buffer, 0, bytes).set(new Uint8Array(frame.buffer, 0, bytes));
-    } else {
-      buffer = frame.buffer.slice(0, bytes);
-    }
+    // A large frame's own buffer goes over as it is (no copy); the frame is
+    // filled next in one the worker sent back. A small one goes as a copy.
+    const buffer = reused ? frame.buffer : frame.buffer.slice(0, bytes);
     const transfer: Transferable[] = [buffer];
     let halo: HaloMessage | null = null;
     const h = frame.halo;
@@ -194,6 +193,11 @@ export class WorkerSurface implements ParticleSurface {
       },
       transfer,
     );
+    if (reused) {
+      const size = buffer.byteLength;
+      const i = this.free.findIndex((b) => b.byteLength >= size);
+      frame.adopt(i >= 0 ? this.free.splice(i, 1)[0] : new ArrayBuffer(size), 0);
+    }
   }
 
   private post(message: ToDrawingWorker, transfer: Transferable[] = []): void {

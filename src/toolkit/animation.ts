@@ -29,6 +29,8 @@ interface RepeatRun {
   period: number;
   reverse: boolean;
   start: number | null;
+  /** Milliseconds into the first cycle the run starts at. */
+  offset: number;
 }
 
 /**
@@ -145,15 +147,30 @@ export class AnimationController implements Listenable<number> {
     );
   }
 
-  /** Loops between min and max (the bounds by default), bouncing back when reverse is set. */
-  repeat(opts: { min?: number; max?: number; reverse?: boolean; period?: number } = {}): void {
+  /**
+   * Loops between min and max (the bounds by default), bouncing back when
+   * reverse is set; from min, or with `fromValue` on from the present value
+   * (going up), so a loop stopped and started again goes on where it stood.
+   */
+  repeat(
+    opts: { min?: number; max?: number; reverse?: boolean; period?: number; fromValue?: boolean } = {},
+  ): void {
     this.stopTicking();
     const min = opts.min ?? this.lowerBound;
     const max = opts.max ?? this.upperBound;
     const period = opts.period ?? this.duration;
     if (period <= 0) throw new Error('repeat needs a period');
     this.run = null;
-    this.repeatRun = { min, max, period, reverse: opts.reverse ?? false, start: null };
+    const phase =
+      opts.fromValue && max > min ? Math.min(1, Math.max(0, (this._value - min) / (max - min))) : 0;
+    this.repeatRun = {
+      min,
+      max,
+      period,
+      reverse: opts.reverse ?? false,
+      start: null,
+      offset: phase * period,
+    };
     this.direction = 'forward';
     this.setStatus(AnimationStatus.forward);
     this.startTicking();
@@ -223,7 +240,7 @@ export class AnimationController implements Listenable<number> {
     // The run's clock starts now; frames report against it.
     const now = scheduler().now();
     if (this.run) this.run.start = now;
-    if (this.repeatRun) this.repeatRun.start = now;
+    if (this.repeatRun) this.repeatRun.start = now - this.repeatRun.offset;
     this.removeTick = this.loop.add(this.onTick);
   }
 

@@ -14,7 +14,8 @@ export interface FrameSource {
 }
 
 /**
- * The app's one frame loop. Runs only while something listens; a test steps
+ * A frame loop: `ticker` is the app's one; a view drawn by a worker has one
+ * of its own that follows the worker's display frames. Runs only while something listens; a test steps
  * it by hand through a manual scheduler. After a pause of the loop (the page
  * was hidden and frames stopped) the first frame reports dt of one frame, not
  * the whole time away.

@@ -204,6 +204,10 @@ describe('the rocket of the longest session', () => {
     const stood = c.value;
     sched.advance(500);
     expect([c.isAnimating, c.value]).toEqual([false, stood]);
+    // Seen again, it goes on from where it stood.
+    s.setVisible(true);
+    sched.advance(100);
+    expect(c.value).toBeCloseTo(stood + 0.05, 1);
     s.dispose();
 
     const launch = start(new MoreMaxState());

@@ -117,7 +117,7 @@ export class MoreMaxState extends StateObject {
   private syncHover(): void {
     const c = this.rocketController;
     if (this.playing !== RocketFiles.hover) return;
-    if (this.visible && !c.isAnimating) c.repeat();
+    if (this.visible && !c.isAnimating) c.repeat({ fromValue: true });
     else if (!this.visible && c.isAnimating) c.stop();
   }
 }
