@@ -41,7 +41,7 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import type {} from '../src/dev/appHooks';
 import type {} from '../src/dev/testHooks';
 import { serveDist } from '../e2e/static';
-import { configuredServiceOrigin, standInLogin } from '../e2e/standInLogin';
+import { configuredServiceOrigin, focusNow, standInLogin } from '../e2e/standInLogin';
 import { goalLine, quantile } from './builds';
 
 const root = resolve(import.meta.dirname, '..');
@@ -228,18 +228,7 @@ async function measureSession(
   await page.reload();
   await page.waitForSelector('[data-start-button]', { timeout: 30000 });
   console.log('signed in; focusing');
-  // Straight into focusing, as the end of the countdown leaves it.
-  await page.evaluate(() => {
-    const app = window.__focusApp!;
-    const m = app.Manager.instance;
-    m.focusTitle = '专注数学';
-    // As a start from the sheet: the pager holds the focus screen alone.
-    app.fire('noRoll');
-    app.fire('toFont');
-    m.currentFocusState = 2;
-    app.fire('focus');
-  });
-  await page.waitForSelector('[data-focus-timer]');
+  await focusNow(page, '专注数学');
   await page.waitForTimeout(3000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');

@@ -4,6 +4,7 @@ import type {} from '../src/dev/particles/particleBench';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, openSignedIn, standInForFile } from './harness';
+import { focusNow } from './standInLogin';
 
 const standIn = standInForFile();
 
@@ -189,17 +190,7 @@ describe('whose frames move the picture', () => {
     const app = await openSignedIn(standIn, 'e2e-particles-paced', { displayFrames: true });
     const { page } = app;
     await page.waitForSelector('[data-shell] canvas');
-    await page.evaluate(() => {
-      const app = window.__focusApp!;
-      const m = app.Manager.instance;
-      m.focusTitle = '数学';
-      // Straight into focusing, as the end of the countdown leaves it.
-      app.fire('noRoll');
-      app.fire('toFont');
-      m.currentFocusState = 2;
-      app.fire('focus');
-    });
-    await page.waitForSelector('[data-focus-timer]');
+    await focusNow(page, '数学');
     // The screen's own fades into focusing run on the page's frames; they are over by then.
     await page.waitForTimeout(4000);
     await page.evaluate(() => {
