@@ -17,7 +17,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { Drag } from '../toolkit/drag';
-import { useScreenMetrics } from '../toolkit/screen';
+import { useScreenMetrics, watchInView } from '../toolkit/screen';
 import { useStateObject } from '../toolkit/state';
 import { createParticleSurface } from './particleCanvas';
 import { TagCloudState, type TagCloudProps } from './tagCloudState';
@@ -126,17 +126,10 @@ export const TagCloud = memo(function TagCloud(props: TagCloudProps) {
     } else {
       state.attachSurface(createParticleSurface(canvas));
     }
-    let observer: IntersectionObserver | null = null;
-    if (typeof IntersectionObserver === 'function') {
-      observer = new IntersectionObserver((entries) => {
-        const last = entries[entries.length - 1];
-        if (last) state.setVisible(last.isIntersecting);
-      });
-      observer.observe(wrap);
-    }
+    const unwatch = watchInView(wrap, (seen) => state.setVisible(seen));
     return () => {
       abandon?.();
-      observer?.disconnect();
+      unwatch();
       state.detachSurface();
     };
   }, [state, drawing]);

@@ -2,8 +2,8 @@
  * Drawing in a worker. The page's canvas hands its drawing to a worker
  * (`transferControlToOffscreen`), which draws with the WebGL surface there
  * and hands its frames to the compositor itself: the page's main thread only
- * copies each frame's entries into a buffer and posts it, and neither the
- * GL calls nor the canvas's per-frame upkeep run on it any longer.
+ * posts each frame's entries, and neither the GL calls nor the canvas's
+ * per-frame upkeep run on it any longer.
  *
  * The motion, the painters and the frame step stay in the page (they answer
  * to the bus, the `Manager` and the page's clock); the worker draws what it
@@ -112,8 +112,10 @@ class WorkerFrames implements FrameSource {
 }
 
 /**
- * The page's side of a canvas drawn by a worker. Each frame goes over as a
- * copy of its entries, handed to the worker with the message; the worker
+ * The page's side of a canvas drawn by a worker. Each frame's entries are
+ * handed to the worker with the message (a small frame's as a copy, a large
+ * frame's in the frame's own buffer, which is then swapped for one the
+ * worker sent back); the worker
  * draws the newest frame it has at its own display frame, so a worker that
  * falls behind skips frames rather than queueing them, and nothing comes
  * back to the page's main thread frame by frame (the buffers of large frames

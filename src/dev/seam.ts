@@ -3,7 +3,8 @@
  * play the phone's part with (`window.__focusTest`), the app's modules for
  * them (`window.__focusApp`), the account page from the address
  * (`?page=settle`), the splash timing mark, the particle development page
- * (`?demo=particles`) and, for a test that asks, frames on the page's clock. The entry loads this module only behind `__DEV_SEAM__`.
+ * (`?demo=particles`) and, for a test that asks, frames on the page's
+ * clock. The entry loads this module only behind `__DEV_SEAM__`.
  */
 import { devSeam } from '../toolkit/devSeam';
 import { installAppHooks } from './appHooks';

@@ -142,3 +142,18 @@ export function useScreenMetrics(): ScreenMetrics {
     () => metrics,
   );
 }
+
+/**
+ * Tells `onChange` whether `element` is in view each time that changes (from
+ * the first report on); where the browser cannot tell, it never calls and
+ * the element counts as seen. Returns the stop.
+ */
+export function watchInView(element: Element, onChange: (inView: boolean) => void): () => void {
+  if (typeof IntersectionObserver !== 'function') return () => {};
+  const observer = new IntersectionObserver((entries) => {
+    const last = entries[entries.length - 1];
+    if (last) onChange(last.isIntersecting);
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}

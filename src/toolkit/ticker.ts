@@ -15,10 +15,10 @@ export interface FrameSource {
 
 /**
  * A frame loop: `ticker` is the app's one; a view drawn by a worker has one
- * of its own that follows the worker's display frames. Runs only while something listens; a test steps
- * it by hand through a manual scheduler. After a pause of the loop (the page
- * was hidden and frames stopped) the first frame reports dt of one frame, not
- * the whole time away.
+ * of its own that follows the worker's display frames. Runs only while
+ * something listens; a test steps it by hand through a manual scheduler.
+ * After a pause of the loop (the page was hidden and frames stopped) the
+ * first frame reports dt of one frame, not the whole time away.
  */
 export class Ticker {
   static readonly frameMs = 1000 / 60;

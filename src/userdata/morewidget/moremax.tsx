@@ -5,7 +5,7 @@ import { Manager } from '../../manager/Manager';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
 import { argb } from '../../toolkit/color';
 import { Curves } from '../../toolkit/curves';
-import { useScreenMetrics } from '../../toolkit/screen';
+import { useScreenMetrics, watchInView } from '../../toolkit/screen';
 import { StateObject, useStateObject } from '../../toolkit/state';
 import { RocketFiles } from './rocket';
 
@@ -169,13 +169,8 @@ export function MoreMax(): ReactNode {
   const cardRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const card = cardRef.current;
-    if (!card || typeof IntersectionObserver !== 'function') return;
-    const observer = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) state.setVisible(last.isIntersecting);
-    });
-    observer.observe(card);
-    return () => observer.disconnect();
+    if (!card) return;
+    return watchInView(card, (seen) => state.setVisible(seen));
   }, [state]);
   const metrics = useScreenMetrics();
   const m = Manager.instance;
